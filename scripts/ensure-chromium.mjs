@@ -1,0 +1,22 @@
+// The browser tests drive the system's Chromium; install it when it is absent.
+import { execSync } from 'node:child_process';
+import { findChromium } from './find-chromium.mjs';
+
+if (findChromium() === undefined) {
+  if (process.getuid?.() === 0 && process.platform === 'linux') {
+    console.log('Chromium not found: installing it with apt-get…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    execSync('apt-get update', { stdio: 'inherit', env });
+    execSync('apt-get install -y chromium', { stdio: 'inherit', env });
+  } else {
+    console.error(
+      'The browser tests need Chromium. Install it (Debian/Ubuntu: `sudo apt-get install chromium`)' +
+        ' or set PERONIX_CHROMIUM to its full path, then run `npm test` again.',
+    );
+    process.exit(1);
+  }
+  if (findChromium() === undefined) {
+    console.error('Chromium is still not on PATH after installing it.');
+    process.exit(1);
+  }
+}

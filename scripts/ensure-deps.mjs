@@ -1,0 +1,15 @@
+// Installs the npm packages when they are missing or older than package-lock.json.
+import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+
+const stamp = 'node_modules/.peronix-lock-hash';
+const lock = readFileSync('package-lock.json');
+const wanted = createHash('sha256').update(lock).digest('hex');
+const installed = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
+
+if (installed !== wanted) {
+  console.log('Installing npm packages (npm ci)…');
+  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  writeFileSync(stamp, `${wanted}\n`);
+}

@@ -1,0 +1,37 @@
+import { FormatError } from './format_error';
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const DECIMAL = /^[+-]?[0-9]+$/;
+
+/**
+ * The one strict integer reader: optional sign, decimal digits, white space around
+ * ignored, signed 64-bit range. Anything else is a format error.
+ */
+export function parseInteger(text: string): bigint {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) throw new FormatError('Not an integer', text);
+  const value = BigInt(trimmed);
+  if (value < INT64_MIN || value > INT64_MAX) {
+    throw new FormatError('Integer out of the 64-bit range', text);
+  }
+  return value;
+}
+
+/** Like `parseInteger`, for values that must be exact as a JavaScript number. */
+export function parseSmallInteger(text: string): number {
+  const value = parseInteger(text);
+  if (value < BigInt(Number.MIN_SAFE_INTEGER) || value > BigInt(Number.MAX_SAFE_INTEGER)) {
+    throw new FormatError('Integer too large to use', text);
+  }
+  return Number(value);
+}
+
+/** The integer, or undefined where the text is not one. */
+export function tryParseInteger(text: string): bigint | undefined {
+  try {
+    return parseInteger(text);
+  } catch {
+    return undefined;
+  }
+}
