@@ -1,0 +1,49 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/find-chromium.mjs';
+import { E2E_APP_PORT } from './tests/e2e/ports';
+
+const executablePath = findChromium();
+if (executablePath === undefined) {
+  throw new Error(
+    'Chromium was not found on PATH; `npm test` installs it, or set PERONIX_CHROMIUM.',
+  );
+}
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: true,
+  forbidOnly: Boolean(process.env.CI),
+  retries: 0,
+  workers: process.env.CI ? 6 : undefined,
+  reporter: [['list']],
+  outputDir: 'test-results',
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: {
+      executablePath,
+      // Without these Chromium keeps trying to reach the network, which is closed here.
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+      ],
+    },
+  },
+  projects: [
+    { name: 'android', use: { ...devices['Pixel 7'] } },
+    { name: 'ios', use: { ...devices['iPhone 14'], defaultBrowserType: 'chromium' } },
+  ],
+  webServer: {
+    command: 'tsx tests/e2e/serve.ts',
+    url: `http://127.0.0.1:${E2E_APP_PORT}/`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+    stdout: 'pipe',
+  },
+});

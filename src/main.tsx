@@ -1,0 +1,16 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { appStyle, StartPoint } from './start_point';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.always.css';
+import './theme.css';
+
+const style = appStyle();
+if (style !== undefined) setupIonicReact({ mode: style });
+
+const root = document.getElementById('root');
+if (root !== null) createRoot(root).render(<StartPoint />);

@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatformForTesting } from '../../platform/platform';
+import type { WebViewController } from '../../platform/webview/controller';
+import { StreamClosedError } from '../../utils/broadcast';
+import {
+  DETAILS_PRESENCE_SCRIPT,
+  fillAndSubmitScript,
+  MESSAGE_LABEL_SCRIPT,
+  ProgressReport,
+  TrainDataWebViewAdapterState,
+  TrainLookupResult,
+} from './adapter';
+
+const SEARCH_URL = 'https://service.test/MytrainRO.aspx';
+
+/**
+ * A web view that reports its page loads the moment it is asked to load or submit,
+ * before the request's promise resolves: an adapter that subscribes late hangs.
+ */
+class ScriptedWebView implements WebViewController {
+  readonly log: string[] = [];
+  label: string | null = '';
+  presence = 'true';
+  pagesPerLoad = 1;
+
+  constructor(private readonly state: TrainDataWebViewAdapterState) {}
+
+  loadUrl(url: string): Promise<void> {
+    this.log.push(`load ${url}`);
+    for (let page = 0; page < this.pagesPerLoad; page++) this.state.onPageFinished(url);
+    return Promise.resolve();
+  }
+
+  evaluateJavascript(script: string): Promise<string> {
+    if (script.includes('#Button1')) {
+      this.log.push('submit');
+      this.state.onPageFinished('result');
+      return Promise.resolve('null');
+    }
+    if (script === MESSAGE_LABEL_SCRIPT) {
+      this.log.push('label');
+      return Promise.resolve(JSON.stringify(this.label));
+    }
+    if (script === DETAILS_PRESENCE_SCRIPT) {
+      this.log.push('presence');
+      return Promise.resolve(JSON.stringify(this.presence));
+    }
+    return Promise.reject(new Error(`unexpected script ${script}`));
+  }
+}
+
+function setUp() {
+  const state = new TrainDataWebViewAdapterState(() => SEARCH_URL);
+  const webView = new ScriptedWebView(state);
+  const reports: string[] = [];
+  // A listener from the start, so page loads are not held for a late first listener.
+  state.pageFinishedEvents.listen(() => {});
+  state.progressEvents.listen((report) => reports.push(report.toString()));
+  return { state, webView, reports };
+}
+
+beforeEach(() => setPlatformForTesting('android'));
+
+describe('TrainDataWebViewAdapterState.loadTrain', () => {
+  it('loads the search page, submits the number and reports every step in order', async () => {
+    const { state, webView, reports } = setUp();
+    state.onWebViewCreated(webView);
+    await expect(state.loadTrain(1581n)).resolves.toBe(TrainLookupResult.FOUND);
+    expect(webView.log).toEqual([`load ${SEARCH_URL}`, 'submit', 'label', 'presence']);
+    expect(reports).toEqual([
+      'ProgressReport(1/3: WebView created)',
+      'ProgressReport(2/3: Loaded Informatica Feroviară webpage)',
+      'ProgressReport(3/3: Loaded train information)',
+    ]);
+  });
+
+  it('waits for the web view before doing anything', async () => {
+    const { state, webView } = setUp();
+    const lookup = state.loadTrain(7n);
+    await Promise.resolve();
+    expect(webView.log).toEqual([]);
+    state.onWebViewCreated(webView);
+    await expect(lookup).resolves.toBe(TrainLookupResult.FOUND);
+  });
+
+  it('lets each wait consume exactly one page load', async () => {
+    const { state, webView, reports } = setUp();
+    webView.pagesPerLoad = 2;
+    state.onWebViewCreated(webView);
+    await state.loadTrain(7n);
+    // The search page's second event is dropped; the result still waits for the submit.
+    expect(webView.log.indexOf('submit')).toBeLessThan(webView.log.indexOf('label'));
+    expect(reports).toHaveLength(3);
+  });
+
+  it('writes the number into the script as a bare integer literal', () => {
+    expect(fillAndSubmitScript(123n)).toContain('inputField.value = 123;');
+    expect(fillAndSubmitScript(-5n)).toContain('inputField.value = -5;');
+    expect(fillAndSubmitScript(123n)).toContain('submitButton.click();');
+  });
+
+  it.each<[string, string, TrainLookupResult]>([
+    ['', 'true', TrainLookupResult.FOUND],
+    ['', 'false', TrainLookupResult.OTHER],
+    [' ', 'true', TrainLookupResult.NOT_FOUND],
+    ['Nu există trenul', 'false', TrainLookupResult.NOT_FOUND],
+  ])('classifies label %j with table %s as %s', async (label, presence, expected) => {
+    const { state, webView } = setUp();
+    webView.label = label;
+    webView.presence = presence;
+    state.onWebViewCreated(webView);
+    await expect(state.loadTrain(1n)).resolves.toBe(expected);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['a missing label', null, 'true'],
+    ['a presence text that is not a boolean', '', '"yes"'],
+    ['a presence text that is a number', '', '1'],
+  ])('fails on %s', async (_case, label, presence) => {
+    const { state, webView } = setUp();
+    webView.label = label;
+    webView.presence = presence;
+    state.onWebViewCreated(webView);
+    await expect(state.loadTrain(1n)).rejects.toThrow();
+  });
+
+  it('invalidates handed-out values in order before loading, and forgets them', async () => {
+    const { state, webView } = setUp();
+    const order: string[] = [];
+    state.issuedTrainData.push(
+      { invalidate: () => order.push(`first, loads so far: ${webView.log.length}`) },
+      { invalidate: () => order.push(`second, loads so far: ${webView.log.length}`) },
+    );
+    state.onWebViewCreated(webView);
+    await state.loadTrain(1n);
+    expect(order).toEqual(['first, loads so far: 0', 'second, loads so far: 0']);
+    expect(state.issuedTrainData).toEqual([]);
+  });
+
+  it('fails instead of hanging when disposed while waiting for the result page', async () => {
+    const { state } = setUp();
+    const stuck: WebViewController = {
+      loadUrl: (url) => {
+        state.onPageFinished(url);
+        return Promise.resolve();
+      },
+      evaluateJavascript: () => Promise.resolve('null'),
+    };
+    state.onWebViewCreated(stuck);
+    const lookup = state.loadTrain(1n);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    state.dispose();
+    await expect(lookup).rejects.toBeInstanceOf(StreamClosedError);
+  });
+});
+
+describe('progress and page events', () => {
+  it('hands "WebView created" to a first listener that comes late', () => {
+    const state = new TrainDataWebViewAdapterState(() => SEARCH_URL);
+    state.onWebViewCreated({
+      loadUrl: () => Promise.resolve(),
+      evaluateJavascript: () => Promise.resolve(''),
+    });
+    const seen: ProgressReport[] = [];
+    state.progressEvents.listen((report) => seen.push(report));
+    expect(seen.map(String)).toEqual(['ProgressReport(1/3: WebView created)']);
+  });
+
+  it('nextLoadFuture completes with the URL of the next finished page', async () => {
+    const state = new TrainDataWebViewAdapterState(() => SEARCH_URL);
+    const next = state.nextLoadFuture;
+    state.onPageFinished('https://service.test/a');
+    state.onPageFinished('https://service.test/b');
+    await expect(next).resolves.toBe('https://service.test/a');
+  });
+
+  it('formats a report without a description', () => {
+    expect(new ProgressReport(2, 3).toString()).toBe('ProgressReport(2/3)');
+  });
+});

@@ -1,0 +1,131 @@
+import type { WebViewController } from '../../platform/webview/controller';
+import { BroadcastStream } from '../../utils/broadcast';
+import { wInvoke } from '../../utils/webview_invoke';
+
+export const TrainLookupResult = {
+  FOUND: 'FOUND',
+  NOT_FOUND: 'NOT_FOUND',
+  OTHER: 'OTHER',
+} as const;
+export type TrainLookupResult = (typeof TrainLookupResult)[keyof typeof TrainLookupResult];
+
+/** One finished step of a lookup. */
+export class ProgressReport {
+  constructor(
+    readonly current: number,
+    readonly total: number,
+    readonly description?: string,
+  ) {}
+
+  toString(): string {
+    const description = this.description === undefined ? '' : `: ${this.description}`;
+    return `ProgressReport(${this.current}/${this.total}${description})`;
+  }
+}
+
+export const LOOKUP_STEPS = 3;
+
+/** A value handed out by the adapter that must stop reading once its page is replaced. */
+export interface Invalidatable {
+  invalidate(): void;
+}
+
+export const SEARCH_PAGE_PATH = '/MytrainRO.aspx';
+
+/** The script that types the number into the search form and submits it. */
+export function fillAndSubmitScript(trainNumber: bigint): string {
+  return `(() => {
+  const inputField = document.querySelector("#TextTrnNo");
+  inputField.value = ${trainNumber.toString()};
+  const submitButton = document.querySelector("#Button1");
+  submitButton.click();
+})()`;
+}
+
+export const MESSAGE_LABEL_SCRIPT = `(() => {
+  const label = document.querySelector("#Lblx");
+  return label.textContent;
+})()`;
+
+export const DETAILS_PRESENCE_SCRIPT = `(() => {
+  const table = document.querySelector("#DetailsView1");
+  return JSON.stringify(table !== null);
+})()`;
+
+/**
+ * The state of one display route's lookup: its web view, the page-finished and
+ * progress events, and the search protocol with the railway service's form.
+ */
+export class TrainDataWebViewAdapterState {
+  readonly webViewReady: Promise<WebViewController>;
+  readonly pageFinishedEvents = new BroadcastStream<string>();
+  readonly progressEvents = new BroadcastStream<ProgressReport>();
+  readonly issuedTrainData: Invalidatable[] = [];
+  private completeWebView: (controller: WebViewController) => void = () => {};
+
+  constructor(private readonly searchPageUrl: () => string) {
+    this.webViewReady = new Promise((resolve) => {
+      this.completeWebView = resolve;
+    });
+  }
+
+  onWebViewCreated(controller: WebViewController): void {
+    this.completeWebView(controller);
+    this.reportStatus({ current: 1, description: 'WebView created' });
+  }
+
+  onPageFinished(url: string): void {
+    this.pageFinishedEvents.publish(url);
+  }
+
+  reportStatus({ current, description }: { current: number; description: string }): void {
+    this.progressEvents.publish(new ProgressReport(current, LOOKUP_STEPS, description));
+  }
+
+  /** The URL of the first page that finishes loading after this read. */
+  get nextLoadFuture(): Promise<string> {
+    const next = this.pageFinishedEvents.next();
+    // Nobody may be left to wait for it when the route closes; that is no error.
+    next.catch(() => {});
+    return next;
+  }
+
+  async loadTrain(trainNumber: bigint): Promise<TrainLookupResult> {
+    for (const issued of this.issuedTrainData) issued.invalidate();
+    this.issuedTrainData.length = 0;
+
+    const controller = await this.webViewReady;
+    const searchPageLoaded = this.nextLoadFuture;
+    await controller.loadUrl(this.searchPageUrl());
+    await searchPageLoaded;
+    this.reportStatus({ current: 2, description: 'Loaded Informatica Feroviară webpage' });
+
+    const resultPageLoaded = this.nextLoadFuture;
+    await controller.evaluateJavascript(fillAndSubmitScript(trainNumber));
+    await resultPageLoaded;
+    this.reportStatus({ current: 3, description: 'Loaded train information' });
+
+    const label = await wInvoke({
+      webViewController: controller,
+      jsFunctionContent: MESSAGE_LABEL_SCRIPT,
+      isFunctionAlready: true,
+    });
+    if (label === undefined) throw new Error('The result page has no message label');
+    if (label.length > 0) return TrainLookupResult.NOT_FOUND;
+
+    const presence = await wInvoke({
+      webViewController: controller,
+      jsFunctionContent: DETAILS_PRESENCE_SCRIPT,
+      isFunctionAlready: true,
+    });
+    const found: unknown = JSON.parse(presence ?? '');
+    if (typeof found !== 'boolean') throw new TypeError('The details test did not give a boolean');
+    return found ? TrainLookupResult.FOUND : TrainLookupResult.OTHER;
+  }
+
+  /** Ends both event streams; waits for a page load still pending then fail. */
+  dispose(): void {
+    this.pageFinishedEvents.close();
+    this.progressEvents.close();
+  }
+}

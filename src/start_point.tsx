@@ -1,0 +1,54 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { ComponentType } from 'react';
+import { Route } from 'react-router-dom';
+import { MainPageCupertino, MainPageMaterial } from './main_page';
+import { isAndroid, isIOS } from './platform/platform';
+import { DisplayRoute } from './train_info_page/display_route';
+import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/routes';
+import type { TrainInfoProps } from './train_info_page/train_info';
+import { TrainInfoCupertino } from './train_info_page/train_info_cupertino';
+import { TrainInfoMaterial } from './train_info_page/train_info_material';
+
+interface StyleScreens {
+  mainPage: ComponentType;
+  prompt: ComponentType;
+  trainInfo: ComponentType<TrainInfoProps>;
+}
+
+const MATERIAL: StyleScreens = {
+  mainPage: MainPageMaterial,
+  prompt: MainPageMaterial,
+  trainInfo: TrainInfoMaterial,
+};
+
+const CUPERTINO: StyleScreens = {
+  mainPage: MainPageCupertino,
+  prompt: MainPageCupertino,
+  trainInfo: TrainInfoCupertino,
+};
+
+/** The style the whole app uses: Android first, then iOS; any other platform gets none. */
+export function appStyle(): 'md' | 'ios' | undefined {
+  if (isAndroid()) return 'md';
+  if (isIOS()) return 'ios';
+  return undefined;
+}
+
+/** The application root: the platform's style and the three named routes. */
+export function StartPoint() {
+  const style = appStyle();
+  if (style === undefined) return null;
+  const screens = style === 'md' ? MATERIAL : CUPERTINO;
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<screens.mainPage />} />
+          <Route path={PROMPT_ROUTE_NAME} element={<screens.prompt />} />
+          <Route path={TrainInfo.routeName} element={<DisplayRoute page={screens.trainInfo} />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,15 @@
+import { useIonRouter } from '@ionic/react';
+import { useCallback } from 'react';
+import { PROMPT_ROUTE_NAME } from './routes';
+
+/**
+ * Leaves the current route. A route opened first (from a link or a reload) has
+ * nothing below it, so the prompt takes its place instead of the app closing.
+ */
+export function useCloseRoute(fallback: string = PROMPT_ROUTE_NAME): () => void {
+  const router = useIonRouter();
+  return useCallback(() => {
+    if (router.canGoBack()) router.goBack();
+    else router.push(fallback, 'back', 'replace');
+  }, [router, fallback]);
+}

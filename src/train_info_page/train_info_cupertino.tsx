@@ -1,0 +1,53 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { argb } from '../utils/colors';
+import type { LookupProgressProps } from './lookup_progress';
+import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';
+import { PROMPT_ROUTE_NAME } from './routes';
+import { type TrainInfoProps, useTrainInfoMixin } from './train_info';
+import { CUPERTINO_PAGE_BACKGROUND } from './train_info_animation_helpers';
+
+const PROGRESS_LOOK: LookupProgressLook = {
+  connectingSpinner: <IonSpinner name="lines" className="connecting-spinner--cupertino" />,
+  foundSpinner: <IonSpinner name="lines" className="lookup-outcome__spinner--cupertino" />,
+  pageBackground: CUPERTINO_PAGE_BACKGROUND,
+  foundColour: argb(0xff05420a),
+  failedColour: argb(0xff420a05),
+};
+
+/** The train information page in the iOS style. */
+export function TrainInfoCupertino({ trainNumber }: TrainInfoProps) {
+  const { trainNumberText, lookupResult } = useTrainInfoMixin(trainNumber);
+  return (
+    <IonPage>
+      <TrainDataCupertinoBefore trainNumber={trainNumberText} lookupResult={lookupResult} />
+    </IonPage>
+  );
+}
+
+/** The lookup progress screen in the iOS style. */
+export function TrainDataCupertinoBefore({ trainNumber, lookupResult }: LookupProgressProps) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={PROMPT_ROUTE_NAME} text="Înapoi" />
+          </IonButtons>
+          <IonTitle>{trainNumber ?? ''}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="safe-area-all">
+        <LookupProgressBody lookupResult={lookupResult} look={PROGRESS_LOOK} />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,53 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { argb } from '../utils/colors';
+import type { LookupProgressProps } from './lookup_progress';
+import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';
+import { PROMPT_ROUTE_NAME } from './routes';
+import { type TrainInfoProps, useTrainInfoMixin } from './train_info';
+import { MATERIAL_PAGE_BACKGROUND } from './train_info_animation_helpers';
+
+const PROGRESS_LOOK: LookupProgressLook = {
+  connectingSpinner: <IonSpinner name="circular" className="connecting-spinner--material" />,
+  foundSpinner: <IonSpinner name="circular" className="lookup-outcome__spinner--material" />,
+  pageBackground: MATERIAL_PAGE_BACKGROUND,
+  foundColour: argb(0xff4caf50),
+  failedColour: argb(0xfff44336),
+};
+
+/** The train information page in the Material style. */
+export function TrainInfoMaterial({ trainNumber }: TrainInfoProps) {
+  const { trainNumberText, lookupResult } = useTrainInfoMixin(trainNumber);
+  return (
+    <IonPage>
+      <TrainInfoMaterialBefore trainNumber={trainNumberText} lookupResult={lookupResult} />
+    </IonPage>
+  );
+}
+
+/** The lookup progress screen in the Material style. */
+export function TrainInfoMaterialBefore({ trainNumber, lookupResult }: LookupProgressProps) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="centred-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={PROMPT_ROUTE_NAME} />
+          </IonButtons>
+          <IonTitle>{trainNumber ?? ''}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="safe-area-sides">
+        <LookupProgressBody lookupResult={lookupResult} look={PROGRESS_LOOK} />
+      </IonContent>
+    </>
+  );
+}
