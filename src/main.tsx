@@ -13,4 +13,6 @@ const style = appStyle();
 if (style !== undefined) setupIonicReact({ mode: style });
 
 const root = document.getElementById('root');
-if (root !== null) createRoot(root).render(<StartPoint />);
+// A failed page read shows the error placeholder in its element; it is not logged.
+const silent = () => {};
+if (root !== null) createRoot(root, { onCaughtError: silent }).render(<StartPoint />);

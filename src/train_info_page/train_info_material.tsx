@@ -1,17 +1,8 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { argb } from '../utils/colors';
+import { BackControl } from './back_control';
 import type { LookupProgressProps } from './lookup_progress';
 import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';
-import { PROMPT_ROUTE_NAME } from './routes';
 import { type TrainInfoProps, useTrainInfoMixin } from './train_info';
 import { MATERIAL_PAGE_BACKGROUND } from './train_info_animation_helpers';
 
@@ -39,9 +30,7 @@ export function TrainInfoMaterialBefore({ trainNumber, lookupResult }: LookupPro
     <>
       <IonHeader>
         <IonToolbar className="centred-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={PROMPT_ROUTE_NAME} />
-          </IonButtons>
+          <BackControl />
           <IonTitle>{trainNumber ?? ''}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const FOUND_TRAIN = 1581;
+const UNKNOWN_TRAIN = 123456;
+const ERROR_PAGE_TRAIN = 90001;
+const SLOW_TRAIN = 90004;
+const NEVER_ENDING_TRAIN = 90005;
+
+async function openDisplay(page: Page, trainNumber: number | string): Promise<number> {
+  await page.goto(`/trainInfo/display?trainNumber=${trainNumber}`);
+  return page.evaluate(() => history.length);
+}
+
+const banner = (page: Page) => page.locator('.lookup-outcome__row');
+const steps = (page: Page) => page.locator('.progress-step');
+
+test.describe('lookup of a train on the service page', () => {
+  test('a found train: the three steps turn done and the green banner shows', async ({
+    page,
+  }, testInfo) => {
+    const historyAtStart = await openDisplay(page, FOUND_TRAIN);
+    await expect(page.locator('ion-title').first()).toHaveText(String(FOUND_TRAIN));
+    await expect(banner(page)).toHaveText('Trenul a fost găsit');
+    await expect(banner(page)).toHaveAttribute('data-outcome', 'FOUND');
+    await expect(steps(page)).toHaveText([
+      'WebView a fost creat',
+      'Pagina Informatica Feroviară a fost încărcată',
+      'Informațiile despre tren au fost încărcate',
+    ]);
+    await expect(banner(page).locator('ion-spinner')).toHaveCount(1);
+    expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
+    await page.screenshot({ path: testInfo.outputPath('found.png') });
+  });
+
+  test('an unknown train: the red banner, then the prompt in its place after 5 s', async ({
+    page,
+  }, testInfo) => {
+    const historyAtStart = await openDisplay(page, UNKNOWN_TRAIN);
+    await expect(banner(page)).toHaveText('Trenul nu a fost găsit');
+    await expect(banner(page).locator('ion-spinner')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('not-found.png') });
+    const shownAt = Date.now();
+    await expect(page).toHaveURL(/\/trainInfo\/chooseTrain$/, { timeout: 10_000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(3_500);
+    expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  test('an error page: the error banner stays', async ({ page }) => {
+    await openDisplay(page, ERROR_PAGE_TRAIN);
+    await expect(banner(page)).toHaveText('A apărut o eroare în căutarea trenului');
+    await page.waitForTimeout(6_000);
+    await expect(page).toHaveURL(new RegExp(`trainNumber=${ERROR_PAGE_TRAIN}$`));
+    await expect(banner(page)).toHaveText('A apărut o eroare în căutarea trenului');
+  });
+
+  for (const [name, trainNumber] of [
+    ['a slow page', SLOW_TRAIN],
+    ['a page that never finishes', NEVER_ENDING_TRAIN],
+  ] as const) {
+    test(`leaving during ${name} ends the lookup cleanly`, async ({ page }) => {
+      const historyAtStart = await openDisplay(page, trainNumber);
+      await expect(steps(page).nth(1)).toHaveText('Pagina Informatica Feroviară a fost încărcată');
+      await expect(steps(page).nth(2)).toHaveText('Se încarcă informațiile despre tren');
+      await page.locator('ion-back-button').first().click();
+      await expect(page).toHaveURL(/\/trainInfo\/chooseTrain$/);
+      await expect(page.locator('iframe')).toHaveCount(0);
+      // The slow answer arrives after the route is gone: nothing may act on it.
+      await page.waitForTimeout(4_000);
+      await expect(page).toHaveURL(/\/trainInfo\/chooseTrain$/);
+      await expect(page.locator('iframe')).toHaveCount(0);
+      expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
+    });
+  }
+
+  for (const bad of ['abc', '12.5', '9223372036854775808', '1%3Balert(1)', '']) {
+    test(`a display URL with trainNumber=${bad} runs no lookup and gives way to the prompt`, async ({
+      page,
+    }) => {
+      await page.goto(`/trainInfo/display?trainNumber=${bad}`);
+      await expect(page).toHaveURL(/\/trainInfo\/chooseTrain$/);
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await expect(page.locator('.lookup-progress')).toHaveCount(0);
+    });
+  }
+});
