@@ -4,7 +4,7 @@ import './cupertino_dividers.css';
 /** A full-width 3 px rule: one clear line, one coloured, one clear. */
 export function CupertinoDivider({ color }: { color: number }) {
   return (
-    <div className="cupertino-divider" role="separator">
+    <div className="cupertino-divider" aria-hidden="true">
       <div className="cupertino-divider__line" style={{ backgroundColor: argb(color) }} />
     </div>
   );
@@ -13,7 +13,7 @@ export function CupertinoDivider({ color }: { color: number }) {
 /** The same rule on its side, spanning the height of its row. */
 export function CupertinoVerticalDivider({ color }: { color: number }) {
   return (
-    <div className="cupertino-vertical-divider" role="separator" aria-orientation="vertical">
+    <div className="cupertino-vertical-divider" aria-hidden="true">
       <div className="cupertino-vertical-divider__line" style={{ backgroundColor: argb(color) }} />
     </div>
   );
