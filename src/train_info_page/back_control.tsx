@@ -1,21 +1,24 @@
-import { IonBackButton, IonButtons } from '@ionic/react';
-import type { MouseEvent } from 'react';
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { isIOS } from '../platform/platform';
 import { useCloseRoute } from './close_route';
 import { PROMPT_ROUTE_NAME } from './routes';
 
+const BACK_TEXT = 'Înapoi';
+
 /**
- * The title bar's back control of the display route. Opened first (from a link or a
- * reload) it has nothing to go back to, so it puts the prompt in its place.
+ * The title bar's back control of the display route, shown also when the route was
+ * opened first (from a link or a reload): then it puts the prompt in its place.
  */
-export function BackControl({ text }: { text?: string }) {
+export function BackControl() {
   const closeRoute = useCloseRoute(PROMPT_ROUTE_NAME);
-  const onClick = (event: MouseEvent) => {
-    event.stopPropagation();
-    closeRoute();
-  };
+  const ios = isIOS();
   return (
     <IonButtons slot="start">
-      <IonBackButton defaultHref={PROMPT_ROUTE_NAME} text={text} onClick={onClick} />
+      <IonButton className="back-control" onClick={closeRoute} aria-label={BACK_TEXT}>
+        <IonIcon slot={ios ? 'start' : 'icon-only'} icon={ios ? chevronBack : arrowBack} />
+        {ios && BACK_TEXT}
+      </IonButton>
     </IonButtons>
   );
 }

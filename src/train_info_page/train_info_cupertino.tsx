@@ -30,7 +30,7 @@ export function TrainDataCupertinoBefore({ trainNumber, lookupResult }: LookupPr
     <>
       <IonHeader>
         <IonToolbar>
-          <BackControl text="Înapoi" />
+          <BackControl />
           <IonTitle>{trainNumber ?? ''}</IonTitle>
         </IonToolbar>
       </IonHeader>

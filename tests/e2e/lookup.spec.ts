@@ -63,7 +63,7 @@ test.describe('lookup of a train on the service page', () => {
       const historyAtStart = await openDisplay(page, trainNumber);
       await expect(steps(page).nth(1)).toHaveText('Pagina Informatica Feroviară a fost încărcată');
       await expect(steps(page).nth(2)).toHaveText('Se încarcă informațiile despre tren');
-      await page.locator('ion-back-button').first().click();
+      await page.locator('.back-control').first().click();
       await expect(page).toHaveURL(/\/trainInfo\/chooseTrain$/);
       await expect(page.locator('iframe')).toHaveCount(0);
       // The slow answer arrives after the route is gone: nothing may act on it.

@@ -178,3 +178,31 @@ describe('progress and page events', () => {
     expect(new ProgressReport(2, 3).toString()).toBe('ProgressReport(2/3)');
   });
 });
+
+describe('TrainDataWebViewAdapterState.trainData', () => {
+  it('hands out distinct values once the web view exists, remembered in order', async () => {
+    const { state, webView } = setUp();
+    const first = state.trainData();
+    const second = state.trainData();
+    await Promise.resolve();
+    expect(state.issuedTrainData).toEqual([]);
+    state.onWebViewCreated(webView);
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).not.toBe(b);
+    expect(state.issuedTrainData).toEqual([a, b]);
+  });
+
+  it('runs the callback exactly once, at the next lookup, before the search page loads', async () => {
+    const { state, webView } = setUp();
+    state.onWebViewCreated(webView);
+    const calls: number[] = [];
+    const data = await state.trainData({ onInvalidation: () => calls.push(webView.log.length) });
+    await state.loadTrain(1n);
+    await state.loadTrain(2n);
+    expect(calls).toEqual([0]);
+    expect(data.valid).toBe(false);
+    await expect(data.rang).rejects.toThrow(
+      'OnDemandInvalidatedException: An attempt to get rang from OnDemandTrainData failed because the source was invalidated.',
+    );
+  });
+});

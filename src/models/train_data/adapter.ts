@@ -1,6 +1,7 @@
 import type { WebViewController } from '../../platform/webview/controller';
 import { BroadcastStream } from '../../utils/broadcast';
 import { wInvoke } from '../../utils/webview_invoke';
+import { OnDemandTrainData } from './train_data';
 
 export const TrainLookupResult = {
   FOUND: 'FOUND',
@@ -121,6 +122,21 @@ export class TrainDataWebViewAdapterState {
     const found: unknown = JSON.parse(presence ?? '');
     if (typeof found !== 'boolean') throw new TypeError('The details test did not give a boolean');
     return found ? TrainLookupResult.FOUND : TrainLookupResult.OTHER;
+  }
+
+  /**
+   * Hands out the train data of the page the web view shows, remembered so that the
+   * next lookup can invalidate it before that page is replaced.
+   */
+  async trainData({
+    onInvalidation,
+  }: {
+    onInvalidation?: () => void;
+  } = {}): Promise<OnDemandTrainData> {
+    const controller = await this.webViewReady;
+    const data = new OnDemandTrainData({ controller, onInvalidation });
+    this.issuedTrainData.push(data);
+    return data;
   }
 
   /** Ends both event streams; waits for a page load still pending then fail. */

@@ -1,0 +1,26 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { proxyRoutes } from './proxy';
+import { guardRequestTargets } from './request_guard';
+import { parseServiceOrigin } from './service_origin';
+import { serveBuiltApp } from './static_site';
+import { type ProxyLimits, proxyLimits } from './upstream_request';
+
+export type { ProxyLimits } from './upstream_request';
+
+export interface ServerOptions {
+  /** The railway service's origin, such as https://host; the only place `/svc/` talks to. */
+  serviceOrigin: string;
+  /** The folder of the built app. */
+  distDir: string;
+  limits?: Partial<ProxyLimits>;
+}
+
+/** The app server, ready to listen: the built app, and the railway service under `/svc/`. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const service = parseServiceOrigin(options.serviceOrigin);
+  const app = Fastify();
+  guardRequestTargets(app);
+  app.register(proxyRoutes, { service, limits: proxyLimits(options.limits) });
+  serveBuiltApp(app, options.distDir);
+  return app;
+}

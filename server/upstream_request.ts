@@ -1,0 +1,159 @@
+import http from 'node:http';
+import https from 'node:https';
+import { isIP } from 'node:net';
+
+export interface ProxyLimits {
+  /** Largest request body the browser may send, in bytes (beyond it: 413). */
+  requestBodyBytes: number;
+  /** Largest response body taken from the service, in bytes (beyond it: 502). */
+  responseBodyBytes: number;
+  /** Longest wait for the connection to the service, in milliseconds (beyond it: 504). */
+  connectTimeoutMs: number;
+  /** Longest wait for the response to start, and longest silence within it (beyond it: 504). */
+  responseTimeoutMs: number;
+}
+
+const DEFAULT_PROXY_LIMITS: ProxyLimits = {
+  requestBodyBytes: 64 * 1024,
+  responseBodyBytes: 5 * 1024 * 1024,
+  connectTimeoutMs: 10_000,
+  responseTimeoutMs: 20_000,
+};
+
+/** The limits to apply: the defaults, with whatever `overrides` sets. */
+export function proxyLimits(overrides: Partial<ProxyLimits> = {}): ProxyLimits {
+  const defaults = DEFAULT_PROXY_LIMITS;
+  return {
+    requestBodyBytes: overrides.requestBodyBytes ?? defaults.requestBodyBytes,
+    responseBodyBytes: overrides.responseBodyBytes ?? defaults.responseBodyBytes,
+    connectTimeoutMs: overrides.connectTimeoutMs ?? defaults.connectTimeoutMs,
+    responseTimeoutMs: overrides.responseTimeoutMs ?? defaults.responseTimeoutMs,
+  };
+}
+
+export interface UpstreamRequest {
+  method: string;
+  /** Path and query on the service. */
+  target: string;
+  headers: http.OutgoingHttpHeaders;
+  body: Buffer | undefined;
+  /** Aborted when the browser goes away. */
+  signal: AbortSignal;
+}
+
+export type UpstreamOutcome =
+  | { kind: 'response'; status: number; rawHeaders: string[]; body: Buffer }
+  /** No connection could be made. */
+  | { kind: 'unreachable' }
+  /** The connection broke, was abandoned or carried no valid response before the whole of it arrived. */
+  | { kind: 'broken' }
+  | { kind: 'timeout' }
+  | { kind: 'too-large' };
+
+/** Talks to the one railway service origin; connections are kept for the next page. */
+export class ServiceConnection {
+  private readonly service: URL;
+  private readonly agent: http.Agent;
+
+  constructor(service: URL) {
+    this.service = service;
+    this.agent =
+      service.protocol === 'https:'
+        ? new https.Agent({ keepAlive: true })
+        : new http.Agent({ keepAlive: true });
+  }
+
+  /**
+   * Sends one request and reads the whole response within the limits. Never rejects and
+   * never follows a redirect; every failure is an outcome.
+   */
+  send(request: UpstreamRequest, limits: ProxyLimits): Promise<UpstreamOutcome> {
+    return new Promise((resolve) => {
+      const upstream = this.open(request);
+      let timer: NodeJS.Timeout | undefined;
+      let connected = false;
+      let settled = false;
+      const finish = (outcome: UpstreamOutcome) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        request.signal.removeEventListener('abort', abandon);
+        if (outcome.kind !== 'response') {
+          upstream.destroy();
+        }
+        resolve(outcome);
+      };
+      const abandon = () => finish({ kind: 'broken' });
+      const expectWithin = (milliseconds: number) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => finish({ kind: 'timeout' }), milliseconds);
+      };
+      const onConnected = () => {
+        connected = true;
+        expectWithin(limits.responseTimeoutMs);
+      };
+
+      request.signal.addEventListener('abort', abandon);
+      expectWithin(limits.connectTimeoutMs);
+      upstream.on('socket', (socket) => {
+        if (socket.connecting) {
+          socket.once('connect', onConnected);
+        } else {
+          onConnected();
+        }
+      });
+      upstream.on('error', () => finish({ kind: connected ? 'broken' : 'unreachable' }));
+      upstream.on('response', (response) => {
+        if (Number(response.headers['content-length']) > limits.responseBodyBytes) {
+          finish({ kind: 'too-large' });
+          return;
+        }
+        const chunks: Buffer[] = [];
+        let size = 0;
+        expectWithin(limits.responseTimeoutMs);
+        response.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > limits.responseBodyBytes) {
+            finish({ kind: 'too-large' });
+            return;
+          }
+          chunks.push(chunk);
+          expectWithin(limits.responseTimeoutMs);
+        });
+        response.on('end', () =>
+          finish({
+            kind: 'response',
+            status: response.statusCode ?? 502,
+            rawHeaders: response.rawHeaders,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        // Only reached without 'end': the service cut the response short.
+        response.on('close', () => finish({ kind: 'broken' }));
+      });
+      upstream.end(request.body);
+    });
+  }
+
+  close(): void {
+    this.agent.destroy();
+  }
+
+  private open(request: UpstreamRequest): http.ClientRequest {
+    const secure = this.service.protocol === 'https:';
+    const host = this.service.hostname.replace(/^\[(.*)\]$/, '$1');
+    const options: https.RequestOptions = {
+      agent: this.agent,
+      host,
+      port: this.service.port === '' ? (secure ? 443 : 80) : Number(this.service.port),
+      method: request.method,
+      path: request.target,
+      headers: request.headers,
+    };
+    if (!secure) {
+      return http.request(options);
+    }
+    // TLS names the service itself; an IP address cannot be a server name.
+    return https.request(isIP(host) === 0 ? { ...options, servername: host } : options);
+  }
+}
