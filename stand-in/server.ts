@@ -1,0 +1,174 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { type LocalDate, parseIsoDate, todayLocal } from './calendar';
+import { SLOW_PAGE_DELAY_MS } from './faults';
+import { PAGE_PATH, WEB_RESOURCE_PATH, WEB_RESOURCE_SCRIPT } from './pages';
+import {
+  resultPage,
+  type ServicePage,
+  searchPage,
+  sessionExpiredPage,
+  stationPage,
+} from './service';
+import { SessionStore, sessionCookie, sessionIdOf } from './sessions';
+
+export interface StandInOptions {
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  /** Defaults to 0: a port the system picks. */
+  port?: number;
+  /** Holds back every page by this many milliseconds. */
+  pageDelayMs?: number;
+  /** The departure day of every train, yyyy-mm-dd; defaults to the local day of each search. */
+  today?: string;
+}
+
+export interface StandIn {
+  /** http://host:port */
+  readonly origin: string;
+  /** Stops listening and cuts off every open response, hanging ones included. */
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 64 * 1024;
+const HTML_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Cache-Control': 'private',
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
+/** Starts the stand-in railway service on loopback (unless told otherwise). */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const pageDelayMs = options.pageDelayMs ?? 0;
+  if (!Number.isFinite(pageDelayMs) || pageDelayMs < 0) {
+    throw new RangeError(`pageDelayMs must be a duration, not ${pageDelayMs}`);
+  }
+  const pinnedDay = options.today === undefined ? undefined : parseIsoDate(options.today);
+  if (options.today !== undefined && pinnedDay === undefined) {
+    throw new RangeError(`today must be a yyyy-mm-dd day, not ${options.today}`);
+  }
+  const site = new Site(new SessionStore(), pageDelayMs, () => pinnedDay ?? todayLocal());
+  const server = createServer((request, response) => {
+    site.handle(request, response).catch(() => failed(response));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  let closing: Promise<void> | undefined;
+  return {
+    origin: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    close: () => {
+      closing ??= new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
+
+class Site {
+  constructor(
+    private readonly sessions: SessionStore,
+    private readonly pageDelayMs: number,
+    private readonly today: () => LocalDate,
+  ) {}
+
+  async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const path = new URL(request.url ?? '/', 'http://stand-in').pathname.toLowerCase();
+    if (path === PAGE_PATH.toLowerCase() && request.method === 'GET') {
+      const cookie = this.sessionCookieFor(request);
+      await this.send(response, searchPage(), cookie);
+    } else if (path === PAGE_PATH.toLowerCase() && request.method === 'POST') {
+      const fields = await readForm(request);
+      if (fields === undefined) return plain(response, 413, 'Request too large');
+      const known = this.sessions.knows(sessionIdOf(request.headers.cookie));
+      const page = known ? this.postback(fields) : sessionExpiredPage();
+      await this.send(response, page, known ? undefined : sessionCookie(this.sessions.open()));
+    } else if (path === WEB_RESOURCE_PATH.toLowerCase() && request.method === 'GET') {
+      response.writeHead(200, {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Cache-Control': 'public, max-age=31536000',
+      });
+      response.end(WEB_RESOURCE_SCRIPT);
+    } else {
+      plain(response, 404, 'Not found');
+    }
+  }
+
+  private postback(fields: URLSearchParams): ServicePage {
+    const numberText = fields.get('TextTrnNo') ?? '';
+    if (fields.has('Button1')) return resultPage(numberText, this.today());
+    if (fields.has('Button2')) return stationPage(fields.get('__VIEWSTATE') ?? '', numberText);
+    return searchPage();
+  }
+
+  /** A new session for a visitor who brings none the service knows. */
+  private sessionCookieFor(request: IncomingMessage): string | undefined {
+    if (this.sessions.knows(sessionIdOf(request.headers.cookie))) return undefined;
+    return sessionCookie(this.sessions.open());
+  }
+
+  private async send(
+    response: ServerResponse,
+    page: ServicePage,
+    cookie: string | undefined,
+  ): Promise<void> {
+    const delay = this.pageDelayMs + (page.delivery === 'afterPause' ? SLOW_PAGE_DELAY_MS : 0);
+    if (!(await pause(delay, response))) return;
+    const headers = cookie === undefined ? HTML_HEADERS : { ...HTML_HEADERS, 'Set-Cookie': cookie };
+    if (page.delivery === 'neverEnds') {
+      // no length and no end: the browser keeps waiting for the rest
+      response.writeHead(200, headers);
+      response.write(page.html);
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Length': Buffer.byteLength(page.html) });
+    response.end(page.html);
+  }
+}
+
+/** Resolves true after `ms`, or false as soon as the connection goes away. */
+function pause(ms: number, response: ServerResponse): Promise<boolean> {
+  if (ms <= 0) return Promise.resolve(!response.destroyed);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      response.off('close', gone);
+      resolve(true);
+    }, ms);
+    const gone = (): void => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    response.once('close', gone);
+  });
+}
+
+/** The posted form fields, or undefined when the body is larger than any form of these pages. */
+async function readForm(request: IncomingMessage): Promise<URLSearchParams | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    const buffer = chunk as Buffer;
+    size += buffer.length;
+    if (size > MAX_BODY_BYTES) return undefined;
+    chunks.push(buffer);
+  }
+  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+}
+
+function plain(response: ServerResponse, status: number, text: string): void {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+  response.end(text);
+}
+
+function failed(response: ServerResponse): void {
+  if (response.headersSent) response.destroy();
+  else plain(response, 500, 'Server error');
+}

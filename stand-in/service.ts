@@ -1,0 +1,99 @@
+import type { LocalDate } from './calendar';
+import { detailsTable, stationRows } from './cells';
+import { trainFor } from './data';
+import { faultFor } from './faults';
+import {
+  type PageForm,
+  renderErrorPage,
+  renderNotFoundPage,
+  renderResultPage,
+  renderSearchPage,
+  renderStationPage,
+} from './pages';
+import { spoilDetails, spoilStationRows } from './spoiled_tables';
+import { decodeViewState, encodeViewState } from './viewstate';
+
+/** How the page goes out: at once, after the slow page's pause, or cut off and left hanging. */
+export type Delivery = 'whole' | 'afterPause' | 'neverEnds';
+
+export interface ServicePage {
+  /** For `neverEnds`, only the part that is sent. */
+  readonly html: string;
+  readonly delivery: Delivery;
+}
+
+const SEARCH_FORM: PageForm = {
+  viewState: encodeViewState({ page: 'search' }),
+  trainNumberText: '',
+};
+const BLANK_LABEL = '   ';
+/** Longer texts are no train number the service would look up. */
+const MAX_NUMBER_LENGTH = 20;
+
+export function searchPage(): ServicePage {
+  return whole(renderSearchPage(SEARCH_FORM));
+}
+
+/** A postback whose session the service does not know. */
+export function sessionExpiredPage(): ServicePage {
+  return whole(renderErrorPage(SEARCH_FORM));
+}
+
+/** The answer to a search for the text typed into the search box. */
+export function resultPage(numberText: string, today: LocalDate): ServicePage {
+  const number = parseTrainNumber(numberText);
+  const train = number === undefined ? undefined : trainFor(number, today);
+  if (number === undefined || train === undefined) {
+    return whole(renderNotFoundPage({ ...SEARCH_FORM, trainNumberText: numberText }));
+  }
+  const form: PageForm = {
+    viewState: encodeViewState({ page: 'result', train: number, date: today }),
+    trainNumberText: numberText,
+  };
+  const fault = faultFor(number)?.page;
+  const details = spoilDetails(detailsTable(train), fault);
+  switch (fault) {
+    case 'errorPage':
+      return whole(renderErrorPage(form));
+    case 'noLabel':
+      return whole(renderResultPage({ ...form, label: null, details }));
+    case 'blankLabel':
+      return whole(renderResultPage({ ...form, label: BLANK_LABEL, details }));
+    case 'slowPage':
+      return { html: renderResultPage({ ...form, label: '', details }), delivery: 'afterPause' };
+    case 'neverEnds': {
+      const html = renderResultPage({ ...form, label: '', details });
+      return { html: html.slice(0, html.indexOf('<table')), delivery: 'neverEnds' };
+    }
+    default:
+      return whole(renderResultPage({ ...form, label: '', details }));
+  }
+}
+
+/** The station page of the train that the posted view state remembers. */
+export function stationPage(viewState: string, numberText: string): ServicePage {
+  const state = decodeViewState(viewState);
+  if (state === undefined || state.page === 'search') return sessionExpiredPage();
+  const train = trainFor(state.train, state.date);
+  if (train === undefined) return sessionExpiredPage();
+  const fault = faultFor(state.train)?.page;
+  return whole(
+    renderStationPage({
+      viewState: encodeViewState({ ...state, page: 'stations' }),
+      trainNumberText: numberText,
+      details: spoilDetails(detailsTable(train), fault),
+      stations: spoilStationRows(stationRows(train), fault),
+    }),
+  );
+}
+
+/** Decimal digits with an optional sign and white space around, as the search box may hold. */
+export function parseTrainNumber(text: string): bigint | undefined {
+  const trimmed = text.trim();
+  if (trimmed.length > MAX_NUMBER_LENGTH || !/^[+-]?[0-9]+$/.test(trimmed)) return undefined;
+  return BigInt(trimmed);
+}
+
+function whole(html: string): ServicePage {
+  return { html, delivery: 'whole' };
+}
