@@ -9,7 +9,7 @@ const app = await startServer({
   serviceOrigin: standIn.origin,
   host: '127.0.0.1',
   port: E2E_APP_PORT,
-  distDir: resolve(import.meta.dirname, '../../dist'),
+  distDir: process.env.PERONIX_E2E_DIST ?? resolve(import.meta.dirname, '../../dist'),
 });
 console.log(`app ${app.url} over stand-in ${standIn.origin}`);
 

@@ -45,9 +45,16 @@ const URL_ATTRIBUTES = ['src', 'href', 'action'] as const;
  * Prepares a fetched service page for a `srcdoc` frame: a `<base>` for the page's own
  * URL, the hook script right after it, the page's CSP `<meta>` removed, and the page's
  * root-relative resource URLs (`/WebResource.axd?…`) moved under the service root.
+ * Parse with a parser of the frames' own document: one of the app page would check
+ * the page's inline handlers against the app's stricter content policy.
  */
-export function prepareFrameDocument(html: string, pageUrl: string, serviceRoot: string): string {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
+export function prepareFrameDocument(
+  html: string,
+  pageUrl: string,
+  serviceRoot: string,
+  parser: DOMParser = new DOMParser(),
+): string {
+  const doc = parser.parseFromString(html, 'text/html');
   for (const meta of doc.querySelectorAll('meta[http-equiv]')) {
     if (meta.getAttribute('http-equiv')?.toLowerCase() === 'content-security-policy') meta.remove();
   }

@@ -5,7 +5,11 @@ import { FRAME_HOOK, prepareFrameDocument, unreachablePage } from './frame_docum
 export type ResultForm = 'json' | 'text';
 
 export interface FrameWebViewOptions {
-  /** Element that holds the frames; the caller keeps it off stage. */
+  /**
+   * Element that holds the frames; the caller keeps it off stage. Frames inherit the
+   * content policy of its document, which must let the pages' inline scripts and the
+   * readers' evaluations run.
+   */
   host: HTMLElement;
   /** URL under which the railway service is reached, ending in "/". */
   serviceRoot: string;
@@ -127,7 +131,7 @@ export class FrameWebView implements WebViewController {
   }
 
   private show(html: string, url: string, generation: number): void {
-    const frame: HookedFrame = document.createElement('iframe');
+    const frame: HookedFrame = this.options.host.ownerDocument.createElement('iframe');
     frame[FRAME_HOOK] = {
       submit: (form, submitter) => this.submit(form, submitter, url),
       load: (target) => {
@@ -157,7 +161,8 @@ export class FrameWebView implements WebViewController {
       // A navigation that escaped the hooks: adopt it so no wait for a page hangs.
       if (this.current === frame) this.options.onPageFinished(this.frameLocation(frame, url));
     });
-    frame.srcdoc = prepareFrameDocument(html, url, this.options.serviceRoot);
+    const FrameParser = this.options.host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
+    frame.srcdoc = prepareFrameDocument(html, url, this.options.serviceRoot, new FrameParser());
     this.options.host.append(frame);
   }
 

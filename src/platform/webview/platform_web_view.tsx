@@ -5,25 +5,61 @@ import type { WebViewCallbacks } from './controller';
 import { FrameWebView } from './frame_web_view';
 
 /**
- * The platform's web view element. It creates its controller once, after it is in
- * the document, and keeps the same one across re-renders.
+ * Same-origin document that holds the page frames. The app server gives it a content
+ * policy of its own, which the frames inherit, so the railway pages' inline scripts
+ * and the readers' evaluations run while the app page keeps a strict policy.
+ */
+export const FRAME_HOST_PATH = '/frame-host.html';
+
+function hostBody(frame: HTMLIFrameElement): HTMLElement | undefined {
+  const doc = frame.contentDocument;
+  if (doc === null || doc.readyState !== 'complete' || !doc.URL.endsWith(FRAME_HOST_PATH)) {
+    return undefined;
+  }
+  return doc.body ?? undefined;
+}
+
+/**
+ * The platform's web view element. It creates its controller once its host document is
+ * in place, and keeps the same one across re-renders.
  */
 export function PlatformWebView(props: WebViewCallbacks) {
-  const host = useRef<HTMLDivElement>(null);
+  const hostFrame = useRef<HTMLIFrameElement>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
 
   useEffect(() => {
-    if (host.current === null) return;
-    const view = new FrameWebView({
-      host: host.current,
-      serviceRoot: serviceRoot(),
-      resultForm: isAndroid() ? 'json' : 'text',
-      onPageFinished: (url) => callbacks.current.onPageFinished(url),
-    });
-    callbacks.current.onWebViewCreated(view);
-    return () => view.dispose();
+    const frame = hostFrame.current;
+    if (frame === null) return;
+    let view: FrameWebView | undefined;
+    const create = () => {
+      const host = hostBody(frame);
+      if (host === undefined || view !== undefined) return;
+      view = new FrameWebView({
+        host,
+        serviceRoot: serviceRoot(),
+        resultForm: isAndroid() ? 'json' : 'text',
+        onPageFinished: (url) => callbacks.current.onPageFinished(url),
+      });
+      callbacks.current.onWebViewCreated(view);
+    };
+    frame.addEventListener('load', create);
+    create();
+    return () => {
+      frame.removeEventListener('load', create);
+      view?.dispose();
+    };
   }, []);
 
-  return <div ref={host} className="platform-web-view" />;
+  return (
+    <iframe
+      ref={hostFrame}
+      src={FRAME_HOST_PATH}
+      className="platform-web-view"
+      title="Pagina serviciului de informații feroviare"
+      sandbox="allow-scripts allow-same-origin allow-forms"
+      tabIndex={-1}
+      aria-hidden="true"
+    />
+  );
 }
