@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -9,7 +10,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'stand-in/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'server/**/*.test.ts',
+            'stand-in/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'tests/load/**/*.test.ts',
+          ],
         },
       },
       {
@@ -17,6 +23,17 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // Ionic's React wrappers go through @lit/react, whose Node build never sets element
+          // properties or event listeners: jsdom needs its browser build.
+          alias: [
+            {
+              find: /^@lit\/react$/,
+              replacement: fileURLToPath(
+                new URL('./node_modules/@lit/react/index.js', import.meta.url),
+              ),
+            },
+          ],
+          server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/] } },
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts'],
         },

@@ -9,6 +9,8 @@ import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/routes';
 import type { TrainInfoProps } from './train_info_page/train_info';
 import { TrainInfoCupertino } from './train_info_page/train_info_cupertino';
 import { TrainInfoMaterial } from './train_info_page/train_info_material';
+import { TrainInfoPromptCupertino } from './train_info_page/train_info_prompt_cupertino';
+import { TrainInfoPromptMaterial } from './train_info_page/train_info_prompt_material';
 
 interface StyleScreens {
   mainPage: ComponentType;
@@ -18,13 +20,13 @@ interface StyleScreens {
 
 const MATERIAL: StyleScreens = {
   mainPage: MainPageMaterial,
-  prompt: MainPageMaterial,
+  prompt: TrainInfoPromptMaterial,
   trainInfo: TrainInfoMaterial,
 };
 
 const CUPERTINO: StyleScreens = {
   mainPage: MainPageCupertino,
-  prompt: MainPageCupertino,
+  prompt: TrainInfoPromptCupertino,
   trainInfo: TrainInfoCupertino,
 };
 

@@ -1,0 +1,353 @@
+import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
+import { IonContent, IonInput, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type ComponentProps,
+  type ComponentType,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type ReadPackagedText, readPackagedText } from '../platform/assets';
+import { loadOperators } from './operator_lines';
+import {
+  currentInputNumber,
+  digitsOnly,
+  getFilteredOperators,
+  type ListedTrain,
+  type OperatorMatches,
+} from './prompt_list';
+import { displayRouteFor, PROMPT_ROUTE_NAME } from './routes';
+import type { TrainOperatorLines, TrainOperatorTrainDescription } from './train_info_prompt.g';
+import './train_info_prompt.css';
+
+export const PROMPT_TITLE = 'Informații despre tren';
+export const FIELD_TEXT = 'Numărul trenului';
+export const USE_INPUT_PREFIX = 'Caută trenul cu numărul ';
+
+export const TrainInfoPromptCommon = { routeName: PROMPT_ROUTE_NAME } as const;
+
+/** Opens the train information page over the prompt, which stays below just as it was. */
+export function useTrainInfoPromptCommon(): { onTrainSelected: (trainNumber: bigint) => void } {
+  const router = useIonRouter();
+  const onTrainSelected = useCallback(
+    (trainNumber: bigint) => router.push(displayRouteFor(trainNumber), 'forward', 'push'),
+    [router],
+  );
+  return { onTrainSelected };
+}
+
+/** One listed train with the operator whose name it shows. */
+export interface TrainRow {
+  readonly operator: TrainOperatorLines;
+  readonly train: ListedTrain;
+}
+
+/** What the list shows for one input: the operators' runs of trains as one sequence. */
+export interface PromptList {
+  readonly input: string;
+  readonly trainCount: number;
+  /** The row at `index`, counted over all runs, 0 to `trainCount` - 1. */
+  trainAt(index: number): TrainRow;
+  /** The number the input itself opens; absent when it reads as none. */
+  readonly inputNumber: bigint | undefined;
+}
+
+function rowOf(runs: readonly OperatorMatches[], runStarts: readonly number[], index: number) {
+  // There are only a handful of operators, so walking back from the last run is enough.
+  let run = runs.length - 1;
+  while (run > 0 && (runStarts[run] ?? 0) > index) run--;
+  const matches = runs[run];
+  const train = matches?.trains[index - (runStarts[run] ?? 0)];
+  if (matches === undefined || train === undefined) {
+    throw new RangeError(`No listed train at ${index}`);
+  }
+  return { operator: matches.operator, train };
+}
+
+export function buildPromptList(
+  operators: readonly TrainOperatorLines[],
+  input: string,
+): PromptList {
+  const runs = getFilteredOperators(operators, input);
+  const runStarts: number[] = [];
+  let trainCount = 0;
+  for (const run of runs) {
+    runStarts.push(trainCount);
+    trainCount += run.trains.length;
+  }
+  return {
+    input,
+    trainCount,
+    trainAt: (index) => rowOf(runs, runStarts, index),
+    inputNumber: currentInputNumber(input),
+  };
+}
+
+export function trainText(train: TrainOperatorTrainDescription): string {
+  return `${train.rang ?? ''} ${train.numar ?? ''}`;
+}
+
+export function operatorText(operator: TrainOperatorLines): string {
+  return operator.operatorName ?? '';
+}
+
+/** The screen's own list, which the load fills in place; a new holder marks its completion. */
+interface LoadedOperators {
+  readonly list: TrainOperatorLines[];
+}
+
+/**
+ * The operators of this screen, loaded once when it is created. Only a completed load
+ * rebuilds the list; after a failure, what was appended shows at the next change of input.
+ */
+function useOperatorsLoadedOnce(read: ReadPackagedText): LoadedOperators {
+  const [loaded, setLoaded] = useState<LoadedOperators>(() => ({ list: [] }));
+  const started = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const list = loaded.list;
+    loadOperators(list, read).then(
+      () => {
+        if (mounted.current) setLoaded({ list });
+      },
+      // A broken list file is not worded: the lists read before it stay.
+      () => {},
+    );
+  }, [loaded.list, read]);
+
+  return loaded;
+}
+
+/** Loading, filtering and ordering of the prompt's list, the same in both styles. */
+export function useTrainInfoPromptListHandling(
+  currentInput: string,
+  read: ReadPackagedText = readPackagedText,
+): PromptList {
+  const operators = useOperatorsLoadedOnce(read);
+  return useMemo(() => buildPromptList(operators.list, currentInput), [operators, currentInput]);
+}
+
+export interface TrainEntryProps {
+  trainText: string;
+  operatorText: string;
+  onTap?: () => void;
+}
+
+export interface UseInputEntryProps {
+  text: string;
+  onTap: () => void;
+}
+
+export type PromptFieldLook = Pick<
+  ComponentProps<typeof IonInput>,
+  'className' | 'label' | 'labelPlacement' | 'fill' | 'placeholder'
+>;
+
+/** Where the two styles of the prompt differ. */
+export interface TrainInfoPromptLook {
+  /** The title bar, with its automatic back control. */
+  readonly titleBar: ReactNode;
+  readonly field: PromptFieldLook;
+  readonly TrainEntry: ComponentType<TrainEntryProps>;
+  readonly UseInputEntry: ComponentType<UseInputEntryProps>;
+}
+
+/** Drops every non-digit, typed or pasted, leaving the caret after the same digits. */
+function keepDigitsOnly(event: IonInputCustomEvent<InputInputEventDetail>): string {
+  const field = event.target;
+  const typed = String(field.value ?? '');
+  const digits = digitsOnly(typed);
+  if (digits === typed) return digits;
+  const native = event.detail.event?.target;
+  const caret = native instanceof HTMLInputElement ? native.selectionStart : null;
+  field.value = digits;
+  if (native instanceof HTMLInputElement && caret !== null) {
+    const kept = digitsOnly(typed.slice(0, caret)).length;
+    native.setSelectionRange(kept, kept);
+  }
+  return digits;
+}
+
+// The keyboard's search key only ends the editing: the list is the only way on.
+function endEditingOnEnter(event: KeyboardEvent<HTMLIonInputElement>): void {
+  if (event.key === 'Enter' && event.target instanceof HTMLElement) event.target.blur();
+}
+
+interface NumberFieldProps {
+  look: PromptFieldLook;
+  value: string;
+  onChange: (digits: string) => void;
+}
+
+function NumberField({ look, value, onChange }: NumberFieldProps) {
+  const fieldRef = useRef<HTMLIonInputElement>(null);
+  // Focusing during the enter transition would scroll the sliding page: wait until it stands.
+  useIonViewDidEnter(() => {
+    void fieldRef.current?.setFocus();
+  });
+  return (
+    <div className="train-prompt__field">
+      <IonInput
+        ref={fieldRef}
+        {...look}
+        aria-label={FIELD_TEXT}
+        type="text"
+        inputmode="numeric"
+        pattern="[0-9]*"
+        enterkeyhint="search"
+        autocomplete="off"
+        value={value}
+        onIonInput={(event) => onChange(keepDigitsOnly(event))}
+        onKeyDown={endEditingOnEnter}
+      />
+    </div>
+  );
+}
+
+function Divider() {
+  return <div className="train-prompt__divider" />;
+}
+
+/**
+ * The height of an entry with empty texts and its divider, which every entry has. A page
+ * that is not displayed measures 0; the last real height stands until it shows again.
+ */
+function useEntryHeight(probe: RefObject<HTMLElement | null>): number | undefined {
+  const [height, setHeight] = useState<number>();
+  useLayoutEffect(() => {
+    const element = probe.current;
+    if (element === null) return;
+    const measure = () => {
+      const measured = element.getBoundingClientRect().height;
+      if (measured > 0) setHeight(measured);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [probe]);
+  return height;
+}
+
+/** The scrolling element inside the page's content, once the content has set it up. */
+function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let current = true;
+    void content.current?.getScrollElement().then((scrollElement) => {
+      if (current) setElement(scrollElement);
+    });
+    return () => {
+      current = false;
+    };
+  }, [content]);
+  return element;
+}
+
+const ENTRIES_BEYOND_VIEW = 4;
+
+interface PromptListViewProps {
+  list: PromptList;
+  look: TrainInfoPromptLook;
+  scrollElement: HTMLElement | null;
+  onTrainSelected: (trainNumber: bigint) => void;
+}
+
+/** The trains, built only as they come near the view, then the typed number's entry. */
+function PromptListView({ list, look, scrollElement, onTrainSelected }: PromptListViewProps) {
+  const { TrainEntry, UseInputEntry } = look;
+  const probe = useRef<HTMLDivElement>(null);
+  const entryHeight = useEntryHeight(probe);
+  const virtualizer = useVirtualizer({
+    count: entryHeight === undefined ? 0 : list.trainCount,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => entryHeight ?? 0,
+    overscan: ENTRIES_BEYOND_VIEW,
+  });
+
+  useLayoutEffect(() => {
+    // The sizes are kept per entry: a new height must replace them all.
+    if (entryHeight !== undefined) virtualizer.measure();
+  }, [virtualizer, entryHeight]);
+
+  const { inputNumber } = list;
+  return (
+    <>
+      <div ref={probe} className="train-prompt__probe" aria-hidden="true" inert>
+        <TrainEntry trainText="" operatorText="" />
+        <Divider />
+      </div>
+      <div className="train-prompt__runs" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const { operator, train } = list.trainAt(item.index);
+          return (
+            <div
+              key={item.key}
+              className="train-prompt__row"
+              data-index={item.index}
+              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+            >
+              <TrainEntry
+                trainText={trainText(train)}
+                operatorText={operatorText(operator)}
+                onTap={() => onTrainSelected(train.numarIntern)}
+              />
+              <Divider />
+            </div>
+          );
+        })}
+      </div>
+      {inputNumber !== undefined && (
+        <>
+          <UseInputEntry
+            text={USE_INPUT_PREFIX + list.input}
+            onTap={() => onTrainSelected(inputNumber)}
+          />
+          <Divider />
+        </>
+      )}
+      <div className="train-prompt__bottom-inset" />
+    </>
+  );
+}
+
+/** The train number prompt in the style that `look` gives. */
+export function TrainInfoPrompt({ look }: { look: TrainInfoPromptLook }) {
+  const { onTrainSelected } = useTrainInfoPromptCommon();
+  const [input, setInput] = useState('');
+  const list = useTrainInfoPromptListHandling(input);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useScrollElement(content);
+  return (
+    <IonPage>
+      {look.titleBar}
+      <NumberField look={look.field} value={input} onChange={setInput} />
+      <IonContent ref={content} className="safe-area-sides" forceOverscroll>
+        <PromptListView
+          list={list}
+          look={look}
+          scrollElement={scrollElement}
+          onTrainSelected={onTrainSelected}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
