@@ -1,11 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { proxyRoutes } from './proxy';
+import { type ProxyLimits, proxyLimits } from './proxy_limits';
 import { guardRequestTargets } from './request_guard';
+import { addSecurityHeaders } from './security_headers';
 import { parseServiceOrigin } from './service_origin';
 import { serveBuiltApp } from './static_site';
-import { type ProxyLimits, proxyLimits } from './upstream_request';
 
-export type { ProxyLimits } from './upstream_request';
+export type { ProxyLimits } from './proxy_limits';
 
 export interface ServerOptions {
   /** The railway service's origin, such as https://host; the only place `/svc/` talks to. */
@@ -19,6 +20,7 @@ export interface ServerOptions {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const service = parseServiceOrigin(options.serviceOrigin);
   const app = Fastify();
+  addSecurityHeaders(app);
   guardRequestTargets(app);
   app.register(proxyRoutes, { service, limits: proxyLimits(options.limits) });
   serveBuiltApp(app, options.distDir);

@@ -2,7 +2,7 @@
 import { existsSync, realpathSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
+import { buildServer, type ProxyLimits } from './app';
 import { readSettings } from './settings';
 
 export interface StartOptions {
@@ -10,6 +10,8 @@ export interface StartOptions {
   host: string;
   port: number;
   distDir: string;
+  /** The proxy's limits where they differ from the defaults. */
+  limits?: Partial<ProxyLimits>;
 }
 
 export interface RunningServer {
@@ -24,7 +26,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   if (!existsSync(index)) {
     throw new Error(`The built app is missing (no ${index}): run npm run build first.`);
   }
-  const app = buildServer({ serviceOrigin: options.serviceOrigin, distDir: options.distDir });
+  const app = buildServer({
+    serviceOrigin: options.serviceOrigin,
+    distDir: options.distDir,
+    limits: options.limits,
+  });
   await app.listen({ host: options.host, port: options.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : options.port;

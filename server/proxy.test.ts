@@ -20,6 +20,9 @@ const LIMITS = {
   responseBodyBytes: 4096,
   connectTimeoutMs: 2_000,
   responseTimeoutMs: 300,
+  // Every request here comes from one address; the client limits have tests of their own.
+  clientBurst: 1_000,
+  clientRequestsPerMinute: 60_000,
 };
 
 // The railway service as the tests script it; paths name what each answer exercises.

@@ -1,13 +1,22 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clientKey } from './client_key';
+import type { ProxyLimits } from './proxy_limits';
 import { replyWithText } from './replies';
 import { upstreamRequestHeaders } from './request_headers';
 import { browserResponseHeaders } from './response_headers';
+import { PROXIED_HEADERS } from './security_headers';
+import { UpstreamGate } from './upstream_gate';
 import { PROXY_PREFIX, upstreamTarget } from './upstream_path';
-import { type ProxyLimits, ServiceConnection, type UpstreamOutcome } from './upstream_request';
+import { ServiceConnection, type UpstreamOutcome } from './upstream_request';
 
 export interface ProxyOptions {
   service: URL;
   limits: ProxyLimits;
+}
+
+interface Upstream {
+  connection: ServiceConnection;
+  gate: UpstreamGate;
 }
 
 const FAILURE_TEXTS: Record<Exclude<UpstreamOutcome['kind'], 'response'>, [number, string]> = {
@@ -16,14 +25,21 @@ const FAILURE_TEXTS: Record<Exclude<UpstreamOutcome['kind'], 'response'>, [numbe
   timeout: [504, 'The railway service did not answer in time.'],
   'too-large': [502, "The railway service's answer is too large."],
 };
+const REFUSAL_TEXTS = {
+  429: 'Too many requests to the railway service from this device; try again shortly.',
+  503: 'The railway service is busy with other requests; try again shortly.',
+};
 
 /**
  * Serves the railway service under `/svc/`: every request goes to the one configured origin,
  * whatever the browser claims, and its answer is made safe to show inside the app's origin.
  */
 export async function proxyRoutes(app: FastifyInstance, options: ProxyOptions): Promise<void> {
-  const connection = new ServiceConnection(options.service);
-  app.addHook('onClose', async () => connection.close());
+  const upstream = {
+    connection: new ServiceConnection(options.service),
+    gate: new UpstreamGate(options.limits),
+  };
+  app.addHook('onClose', async () => upstream.connection.close());
 
   // The body goes to the service exactly as the browser sent it.
   app.removeAllContentTypeParsers();
@@ -39,7 +55,7 @@ export async function proxyRoutes(app: FastifyInstance, options: ProxyOptions): 
   );
 
   const handler = (request: FastifyRequest, reply: FastifyReply) =>
-    forward(request, reply, connection, options);
+    forward(request, reply, upstream, options);
   for (const url of [PROXY_PREFIX, `${PROXY_PREFIX}/*`]) {
     app.route({ method: ['GET', 'HEAD', 'POST'], url, handler });
   }
@@ -48,30 +64,34 @@ export async function proxyRoutes(app: FastifyInstance, options: ProxyOptions): 
 async function forward(
   request: FastifyRequest,
   reply: FastifyReply,
-  connection: ServiceConnection,
+  { connection, gate }: Upstream,
   { service, limits }: ProxyOptions,
 ): Promise<FastifyReply> {
   const target = upstreamTarget(request.url);
   if (target === undefined) {
     return replyWithText(reply, 400, 'This address cannot be forwarded to the railway service.');
   }
-  const body = request.method === 'POST' ? postedBody(request.body) : undefined;
   const gone = new AbortController();
   reply.raw.once('close', () => gone.abort());
-  const outcome = await connection.send(
-    {
-      method: request.method,
-      target,
-      headers: upstreamRequestHeaders(request.headers, {
-        service,
-        appOrigin: `${request.protocol}://${request.host}`,
-        bodyLength: body?.length,
-      }),
-      body,
-      signal: gone.signal,
-    },
-    limits,
-  );
+  // The connection's own address: headers such as X-Forwarded-For are the client's to write.
+  const admission = await gate.enter(clientKey(request.raw.socket.remoteAddress), gone.signal);
+  if (admission.kind === 'refused') {
+    reply.header('retry-after', String(admission.retryAfterSeconds));
+    return replyWithText(reply, admission.status, REFUSAL_TEXTS[admission.status]);
+  }
+  const body = request.method === 'POST' ? postedBody(request.body) : undefined;
+  const upstreamRequest = {
+    method: request.method,
+    target,
+    headers: upstreamRequestHeaders(request.headers, {
+      service,
+      appOrigin: `${request.protocol}://${request.host}`,
+      bodyLength: body?.length,
+    }),
+    body,
+    signal: gone.signal,
+  };
+  const outcome = await connection.send(upstreamRequest, limits).finally(admission.leave);
   if (outcome.kind !== 'response') {
     const [status, text] = FAILURE_TEXTS[outcome.kind];
     return replyWithText(reply, status, text);
@@ -87,16 +107,28 @@ async function forward(
   }
   const carriesBody = request.method !== 'HEAD' && outcome.status !== 204 && outcome.status !== 304;
   // The body was read whole, so its length replaces whatever framing the service used.
-  const framed = carriesBody
-    ? [
-        ...headers.filter(([name]) => name.toLowerCase() !== 'content-length'),
-        ['content-length', String(outcome.body.length)],
-      ]
-    : headers;
+  const framing: Record<string, string> = carriesBody
+    ? { 'content-length': String(outcome.body.length) }
+    : {};
   reply.hijack();
-  reply.raw.writeHead(outcome.status, framed.flat());
+  reply.raw.writeHead(
+    outcome.status,
+    withHeaders(headers, { ...PROXIED_HEADERS, ...framing }).flat(),
+  );
   reply.raw.end(outcome.body);
   return reply;
+}
+
+/** `headers` with `replacements` in place of any headers of the same names. */
+function withHeaders(
+  headers: ReadonlyArray<[string, string]>,
+  replacements: Readonly<Record<string, string>>,
+): Array<[string, string]> {
+  const replaced = new Set(Object.keys(replacements));
+  return [
+    ...headers.filter(([name]) => !replaced.has(name.toLowerCase())),
+    ...Object.entries(replacements),
+  ];
 }
 
 /** A POST without a body reaches the handler with none parsed: it is sent as an empty one. */

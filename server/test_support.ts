@@ -99,6 +99,8 @@ export interface ClientRequest {
   method?: string;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** The loopback address to send from, to act as another client (127.0.0.0/8 is all loopback). */
+  localAddress?: string;
 }
 
 /** One request without connection reuse or redirect following, so every header stays visible. */
@@ -107,6 +109,7 @@ export function send(url: string, request: ClientRequest = {}): Promise<ClientRe
     const outgoing = http.request(url, {
       method: request.method ?? 'GET',
       headers: request.headers,
+      localAddress: request.localAddress,
       agent: false,
       timeout: CLIENT_TIMEOUT_MS,
     });

@@ -1,35 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { isIP } from 'node:net';
-
-export interface ProxyLimits {
-  /** Largest request body the browser may send, in bytes (beyond it: 413). */
-  requestBodyBytes: number;
-  /** Largest response body taken from the service, in bytes (beyond it: 502). */
-  responseBodyBytes: number;
-  /** Longest wait for the connection to the service, in milliseconds (beyond it: 504). */
-  connectTimeoutMs: number;
-  /** Longest wait for the response to start, and longest silence within it (beyond it: 504). */
-  responseTimeoutMs: number;
-}
-
-const DEFAULT_PROXY_LIMITS: ProxyLimits = {
-  requestBodyBytes: 64 * 1024,
-  responseBodyBytes: 5 * 1024 * 1024,
-  connectTimeoutMs: 10_000,
-  responseTimeoutMs: 20_000,
-};
-
-/** The limits to apply: the defaults, with whatever `overrides` sets. */
-export function proxyLimits(overrides: Partial<ProxyLimits> = {}): ProxyLimits {
-  const defaults = DEFAULT_PROXY_LIMITS;
-  return {
-    requestBodyBytes: overrides.requestBodyBytes ?? defaults.requestBodyBytes,
-    responseBodyBytes: overrides.responseBodyBytes ?? defaults.responseBodyBytes,
-    connectTimeoutMs: overrides.connectTimeoutMs ?? defaults.connectTimeoutMs,
-    responseTimeoutMs: overrides.responseTimeoutMs ?? defaults.responseTimeoutMs,
-  };
-}
+import type { ProxyLimits } from './proxy_limits';
 
 export interface UpstreamRequest {
   method: string;

@@ -10,6 +10,13 @@ const app = await startServer({
   host: '127.0.0.1',
   port: E2E_APP_PORT,
   distDir: process.env.PERONIX_E2E_DIST ?? resolve(import.meta.dirname, '../../dist'),
+  // Every browser of the test run comes from 127.0.0.1: it is many riders, not one.
+  limits: {
+    clientRequestsPerMinute: 60_000,
+    clientBurst: 1_000,
+    clientInFlight: 64,
+    clientQueue: 256,
+  },
 });
 console.log(`app ${app.url} over stand-in ${standIn.origin}`);
 
