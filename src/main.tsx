@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { startNativeShell } from './platform/native_shell';
 import { appStyle, StartPoint } from './start_point';
 
 import '@ionic/react/css/core.css';
@@ -11,6 +12,8 @@ import './theme.css';
 
 const style = appStyle();
 if (style !== undefined) setupIonicReact({ mode: style });
+
+startNativeShell();
 
 const root = document.getElementById('root');
 // A failed page read shows the error placeholder in its element; it is not logged.

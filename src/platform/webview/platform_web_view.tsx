@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { isAndroid } from '../platform';
-import { serviceRoot } from '../service';
-import type { WebViewCallbacks } from './controller';
+import { type ServiceAccess, serviceAccess } from '../service';
+import type { WebViewCallbacks, WebViewController } from './controller';
 import { FrameWebView } from './frame_web_view';
 
 /**
@@ -31,23 +31,18 @@ export function PlatformWebView(props: WebViewCallbacks) {
   useEffect(() => {
     const frame = hostFrame.current;
     if (frame === null) return;
-    let view: FrameWebView | undefined;
+    let view: (WebViewController & { dispose?: () => void }) | undefined;
     const create = () => {
       const host = hostBody(frame);
       if (host === undefined || view !== undefined) return;
-      view = new FrameWebView({
-        host,
-        serviceRoot: serviceRoot(),
-        resultForm: isAndroid() ? 'json' : 'text',
-        onPageFinished: (url) => callbacks.current.onPageFinished(url),
-      });
+      view = createPlatformController(host, (url) => callbacks.current.onPageFinished(url));
       callbacks.current.onWebViewCreated(view);
     };
     frame.addEventListener('load', create);
     create();
     return () => {
       frame.removeEventListener('load', create);
-      view?.dispose();
+      view?.dispose?.();
     };
   }, []);
 
@@ -62,4 +57,32 @@ export function PlatformWebView(props: WebViewCallbacks) {
       aria-hidden="true"
     />
   );
+}
+
+/** The controller of this platform, with its frames in `host`. */
+export function createPlatformController(
+  host: HTMLElement,
+  onPageFinished: (url: string) => void,
+): WebViewController & { dispose?: () => void } {
+  let access: ServiceAccess;
+  try {
+    access = serviceAccess();
+  } catch (error) {
+    // A native bundle built without the service's origin: every load is refused.
+    return refusingWebView(error);
+  }
+  return new FrameWebView({
+    host,
+    serviceRoot: access.root,
+    fetch: access.fetch,
+    resultForm: isAndroid() ? 'json' : 'text',
+    onPageFinished,
+  });
+}
+
+function refusingWebView(reason: unknown): WebViewController {
+  return {
+    loadUrl: () => Promise.reject(reason),
+    evaluateJavascript: () => Promise.reject(reason),
+  };
 }

@@ -1,0 +1,5 @@
+package ro.peronix.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

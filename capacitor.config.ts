@@ -1,0 +1,30 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/** The app's dark page colour: behind the web view while it starts, and under the status bar. */
+const BACKGROUND = '#121212';
+
+const config: CapacitorConfig = {
+  appId: 'ro.peronix.app',
+  appName: 'Peronix',
+  webDir: 'dist',
+  backgroundColor: BACKGROUND,
+  server: {
+    // The app's own origin: https://localhost on Android, capacitor://localhost on iOS.
+    androidScheme: 'https',
+    hostname: 'localhost',
+  },
+  plugins: {
+    // Only the hidden web view's page loads go over native HTTP, which it calls itself;
+    // the app's own fetches (its packaged files) stay on the web view's loader. The native
+    // cookie store keeps the service's session either way.
+    CapacitorHttp: { enabled: false },
+    CapacitorCookies: { enabled: false },
+    StatusBar: {
+      overlaysWebView: false,
+      style: 'DARK',
+      backgroundColor: BACKGROUND,
+    },
+  },
+};
+
+export default config;
