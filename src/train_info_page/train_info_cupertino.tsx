@@ -3,6 +3,7 @@ import { argb } from '../utils/colors';
 import { BackControl } from './back_control';
 import type { LookupProgressProps } from './lookup_progress';
 import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';
+import { TrainDataCupertinoAfter } from './train_data_cupertino';
 import { type TrainInfoProps, useTrainInfoMixin } from './train_info';
 import { CUPERTINO_PAGE_BACKGROUND } from './train_info_animation_helpers';
 
@@ -16,10 +17,14 @@ const PROGRESS_LOOK: LookupProgressLook = {
 
 /** The train information page in the iOS style. */
 export function TrainInfoCupertino({ trainNumber }: TrainInfoProps) {
-  const { trainNumberText, lookupResult } = useTrainInfoMixin(trainNumber);
+  const { trainNumberText, showTrainData, lookupResult } = useTrainInfoMixin(trainNumber);
   return (
     <IonPage>
-      <TrainDataCupertinoBefore trainNumber={trainNumberText} lookupResult={lookupResult} />
+      {showTrainData ? (
+        <TrainDataCupertinoAfter trainNumberText={trainNumberText} />
+      ) : (
+        <TrainDataCupertinoBefore trainNumber={trainNumberText} lookupResult={lookupResult} />
+      )}
     </IonPage>
   );
 }
