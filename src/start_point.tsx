@@ -37,6 +37,15 @@ export function appStyle(): 'md' | 'ios' | undefined {
   return undefined;
 }
 
+/**
+ * Ionic keeps a page it went back from alive, for a browser "forward", unless its path
+ * has a parameter. A closed display route must dispose its web view and lookup, and a
+ * closed prompt its lists, so their paths take an optional segment that nothing uses.
+ */
+function closedOnBack(routeName: string): string {
+  return `${routeName}/:unused?`;
+}
+
 /** The application root: the platform's style and the three named routes. */
 export function StartPoint() {
   const style = appStyle();
@@ -47,8 +56,11 @@ export function StartPoint() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<screens.mainPage />} />
-          <Route path={PROMPT_ROUTE_NAME} element={<screens.prompt />} />
-          <Route path={TrainInfo.routeName} element={<DisplayRoute page={screens.trainInfo} />} />
+          <Route path={closedOnBack(PROMPT_ROUTE_NAME)} element={<screens.prompt />} />
+          <Route
+            path={closedOnBack(TrainInfo.routeName)}
+            element={<DisplayRoute page={screens.trainInfo} />}
+          />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

@@ -2,16 +2,17 @@ import { FormatError } from './format_error';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-const DECIMAL = /^[+-]?[0-9]+$/;
+// White space as the app trims it elsewhere, Unicode's: U+0085 counts, the byte-order mark not.
+const DECIMAL = /^\p{White_Space}*([+-]?[0-9]+)\p{White_Space}*$/u;
 
 /**
  * The one strict integer reader: optional sign, decimal digits, white space around
  * ignored, signed 64-bit range. Anything else is a format error.
  */
 export function parseInteger(text: string): bigint {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) throw new FormatError('Not an integer', text);
-  const value = BigInt(trimmed);
+  const written = DECIMAL.exec(text)?.[1];
+  if (written === undefined) throw new FormatError('Not an integer', text);
+  const value = BigInt(written);
   if (value < INT64_MIN || value > INT64_MAX) {
     throw new FormatError('Integer out of the 64-bit range', text);
   }
