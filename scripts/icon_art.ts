@@ -20,7 +20,7 @@ function scaledMark(scale: number, cut: string = ICON_BLUE): string {
 }
 
 function svg(width: number, height: number, viewBox: string, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}"><title>Peronix</title>${body}</svg>\n`;
 }
 
 export type IconKind =
