@@ -28,10 +28,10 @@ test.describe('the whole road from the main page to the stations', () => {
     const field = page.locator('ion-input input');
     await expect(field).toBeFocused();
     await field.pressSequentially('15');
-    await expect(rows(page).first()).toBeVisible();
-    const firstTrain =
-      (await rows(page).first().locator('.train-prompt__train').textContent()) ?? '';
-    expect(firstTrain).toMatch(/ 15\d*$/);
+    const firstEntry = rows(page).first().locator('.train-prompt__train');
+    // The best match for '15' is a number that begins with it.
+    await expect(firstEntry).toHaveText(/ 15\d*$/);
+    const firstTrain = (await firstEntry.textContent()) ?? '';
 
     const historyBeforeLookup = await historyLength(page);
     await rows(page).first().click();
