@@ -20,6 +20,8 @@ export const PAGE_FAULTS = [
   'noStationTable',
   'noStationRows',
   'stationRowsMalformed',
+  /** Result page whose connection is dropped half way through the announced length. */
+  'resetMidPage',
 ] as const;
 export type PageFault = (typeof PAGE_FAULTS)[number];
 
@@ -46,6 +48,11 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
   { number: 90003n, page: 'blankLabel', summary: 'label of three spaces beside the details' },
   { number: 90004n, page: 'slowPage', summary: 'result page answered after 3 seconds' },
   { number: 90005n, page: 'neverEnds', summary: 'result page that never finishes loading' },
+  {
+    number: 90006n,
+    page: 'resetMidPage',
+    summary: 'result page whose connection drops half way through',
+  },
   { number: 90010n, page: 'detailsFirstFourRows', summary: 'details table with rows 0 to 3 only' },
   {
     number: 90011n,

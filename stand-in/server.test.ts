@@ -121,6 +121,27 @@ describe('the stand-in over HTTP', () => {
     expect(response.status).toBe(404);
   });
 
+  it('drops the connection half way through the page it announced', async () => {
+    const cookie = await openSession(origin);
+    const response = await postback(origin, search('90006'), cookie);
+    expect(response.status).toBe(200);
+    const announced = Number(response.headers.get('content-length'));
+    const reader = response.body?.getReader();
+    if (reader === undefined) throw new Error('no body');
+    let received = 0;
+    const readAll = async (): Promise<void> => {
+      // bounded: the stand-in sends less than the announced length before it hangs up
+      for (let chunk = 0; chunk < 1_000; chunk++) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        received += value.length;
+      }
+    };
+    await expect(readAll()).rejects.toThrow();
+    expect(received).toBeGreaterThan(0);
+    expect(received).toBeLessThanOrEqual(announced / 2);
+  });
+
   it('refuses a body larger than any form', async () => {
     const cookie = await openSession(origin);
     const response = await postback(

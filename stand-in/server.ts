@@ -129,8 +129,14 @@ class Site {
       response.write(page.html);
       return;
     }
-    response.writeHead(200, { ...headers, 'Content-Length': Buffer.byteLength(page.html) });
-    response.end(page.html);
+    const body = Buffer.from(page.html);
+    response.writeHead(200, { ...headers, 'Content-Length': body.length });
+    if (page.delivery === 'resetMidPage') {
+      // the length announces the whole page, but the connection closes after half of it
+      response.write(body.subarray(0, body.length >> 1), () => response.destroy());
+      return;
+    }
+    response.end(body);
   }
 }
 

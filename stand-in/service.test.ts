@@ -138,8 +138,15 @@ describe('resultPage', () => {
     ['1581', 'whole'],
     ['123456', 'whole'],
     ['90004', 'afterPause'],
+    ['90006', 'resetMidPage'],
   ])('sends the page for %s %s', (text, delivery) => {
     expect(resultPage(text, DAY).delivery).toBe(delivery);
+  });
+
+  it('keeps the whole found page for the one that drops half way, to announce its length', () => {
+    const page = resultPage('90006', DAY);
+    expect(outcome(parse(page.html))).toBe('FOUND');
+    expect(page.html).toContain('</html>');
   });
 
   it('cuts the never-ending page off before the details table', () => {

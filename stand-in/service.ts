@@ -13,11 +13,14 @@ import {
 import { spoilDetails, spoilStationRows } from './spoiled_tables';
 import { decodeViewState, encodeViewState } from './viewstate';
 
-/** How the page goes out: at once, after the slow page's pause, or cut off and left hanging. */
-export type Delivery = 'whole' | 'afterPause' | 'neverEnds';
+/**
+ * How the page goes out: at once, after the slow page's pause, cut off and left hanging,
+ * or announced whole and dropped half way.
+ */
+export type Delivery = 'whole' | 'afterPause' | 'neverEnds' | 'resetMidPage';
 
 export interface ServicePage {
-  /** For `neverEnds`, only the part that is sent. */
+  /** For `neverEnds`, only the part that is sent; for `resetMidPage`, the page whose half is sent. */
   readonly html: string;
   readonly delivery: Delivery;
 }
@@ -65,6 +68,8 @@ export function resultPage(numberText: string, today: LocalDate): ServicePage {
       const html = renderResultPage({ ...form, label: '', details });
       return { html: html.slice(0, html.indexOf('<table')), delivery: 'neverEnds' };
     }
+    case 'resetMidPage':
+      return { html: renderResultPage({ ...form, label: '', details }), delivery: 'resetMidPage' };
     default:
       return whole(renderResultPage({ ...form, label: '', details }));
   }
