@@ -3,6 +3,7 @@ import { formatDate } from './calendar';
 import { detailsTable, stationRows } from './cells';
 import { type StandInTrain, trainFor } from './data';
 import { FAULT_TRAINS } from './faults';
+import { listedIdentity } from './listed_trains';
 import { OPERATORS } from './train';
 
 const TODAY = { year: 2026, month: 12, day: 19 };
@@ -184,5 +185,23 @@ describe('every known train', () => {
     expect(trains.some((train) => train.lastReport.event === 'Sosire' && train.nextStop)).toBe(
       true,
     );
+  });
+});
+
+describe('trains of the app’s packaged lists', () => {
+  it.each([
+    [1521n, 'IR', 'CFR Călători'],
+    [11741n, 'IR', 'CFR Călători'],
+  ])('%s runs under the rank and operator its list gives', (number, rank, operator) => {
+    const listed = listedIdentity(number);
+    expect(listed).toBeDefined();
+    const train = trainFor(number, TODAY);
+    expect(train?.rank).toBe(listed?.rank);
+    expect(train?.operator).toBe(listed?.operator);
+    expect([listed?.rank, listed?.operator]).toEqual([rank, operator]);
+  });
+
+  it('leaves a number the lists do not know to its own rule', () => {
+    expect(listedIdentity(4n)).toBeUndefined();
   });
 });

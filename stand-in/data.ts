@@ -1,6 +1,7 @@
 import type { LocalDate } from './calendar';
 import { faultFor, isKnownTrainNumber } from './faults';
 import { generateTrain } from './generator';
+import { listedIdentity } from './listed_trains';
 import { showcaseTrain } from './showcase';
 import type { StandInTrain } from './train';
 
@@ -25,5 +26,5 @@ export function trainFor(number: bigint, today: LocalDate): StandInTrain | undef
   if (!isKnownTrainNumber(number)) return undefined;
   const shape = faultFor(number)?.shape;
   if (shape === 'showcase') return showcaseTrain(number, today);
-  return generateTrain(number, today, shape);
+  return generateTrain(number, today, shape, listedIdentity(number));
 }

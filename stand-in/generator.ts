@@ -51,6 +51,7 @@ export function generateTrain(
   number: bigint,
   date: LocalDate,
   shape: TrainShape = {},
+  listed?: { readonly rank: Rank; readonly operator: Operator },
 ): StandInTrain {
   const identity = seededRandom(seedOf(number), IDENTITY_SALT);
   const running = seededRandom(
@@ -59,8 +60,12 @@ export function generateTrain(
     date.year * 10000 + date.month * 100 + date.day,
   );
   const longDistance = number < LONG_DISTANCE_BELOW;
-  const rank = identity.pick(longDistance ? LONG_DISTANCE_RANKS : REGIONAL_RANKS);
-  const operator = rank === 'IC' ? 'CFR Călători' : identity.pick(operatorsFor(longDistance));
+  const drawnRank = identity.pick(longDistance ? LONG_DISTANCE_RANKS : REGIONAL_RANKS);
+  const drawnOperator =
+    drawnRank === 'IC' ? 'CFR Călători' : identity.pick(operatorsFor(longDistance));
+  // A train of the app's lists runs under the rank and operator the rider picked it by.
+  const rank = listed?.rank ?? drawnRank;
+  const operator = listed?.operator ?? drawnOperator;
   const count = shape.stationCount ?? stationCountFor(identity, longDistance);
   const timetable = timetableFor(identity, rank, longDistance, routeNames(identity, count));
   const ended = shape.ended ?? number % 10n === 0n;

@@ -37,11 +37,8 @@ test.describe('the whole road from the main page to the stations', () => {
     await rows(page).first().click();
     await expect(page).toHaveURL(/\/trainInfo\/display\?trainNumber=\d+$/);
     await expect(page.locator('.lookup-outcome__row')).toHaveText('Trenul a fost găsit');
-    // The service's own rank may differ from the list's; the number is the one tapped.
-    const shownNumber = firstTrain.trim().split(' ').pop() ?? '';
-    await expect(page.locator('[data-item="DisplayTrainID"]')).toHaveText(
-      new RegExp(` ${shownNumber}$`),
-    );
+    // The service knows the listed train under the rank and number the rider tapped.
+    await expect(page.locator('[data-item="DisplayTrainID"]')).toHaveText(firstTrain.trim());
     await expect(page.locator('[data-station-index="0"]')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('train-data.png') });
     // The lookup and the station page's postback leave the tab's history as it was.
