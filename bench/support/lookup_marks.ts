@@ -1,0 +1,74 @@
+// Times of the moments a lookup reaches, noted inside the app's page by a script of the
+// benchmark's own (the app has no timing code): a tap opens the display route, the found
+// banner shows, the data screen's sections hold every value, the first station row is whole.
+
+export interface LookupMarks {
+  readonly opened: number;
+  readonly found?: number;
+  readonly sections?: number;
+  readonly firstRow?: number;
+}
+
+export type LookupMoment = Exclude<keyof LookupMarks, 'opened'>;
+
+/**
+ * Watches the DOM of the app's window from the last tap on. `stopCount` is how many stop
+ * sections (next stop, destination) the train shows, since they stay empty until read.
+ */
+export function lookupMarksScript(stopCount: number): string {
+  return `(() => {
+  if (window !== window.top) return;
+  let marks;
+  let waiters = [];
+  const pendingIn = (element) => element.querySelector('.future-display__pending') !== null;
+  const sectionsDone = () => {
+    const items = [...document.querySelectorAll('[data-item]')].filter(
+      (item) => item.getAttribute('data-item') !== 'DisplayTrainStations',
+    );
+    if (items.length === 0 || items.some(pendingIn)) return false;
+    const id = document.querySelector('[data-item="DisplayTrainID"]');
+    return (id?.textContent ?? '') !== '' && document.querySelectorAll('.stop__name').length === ${stopCount};
+  };
+  const firstRowDone = () => {
+    const row = document.querySelector('[data-station-index="0"]');
+    return row !== null && !pendingIn(row) && (row.querySelector('.km-badge__number')?.textContent ?? '') !== '';
+  };
+  const checks = {
+    found: () => document.querySelector('[data-outcome="FOUND"]') !== null,
+    sections: sectionsDone,
+    firstRow: firstRowDone,
+  };
+  const note = () => {
+    if (marks === undefined) return;
+    const now = performance.now();
+    for (const [moment, done] of Object.entries(checks)) {
+      if (marks[moment] === undefined && done()) {
+        marks[moment] = now;
+        performance.mark('bench:' + moment);
+      }
+    }
+    waiters = waiters.filter(([moment, resolve]) => {
+      if (marks[moment] === undefined) return true;
+      resolve(marks);
+      return false;
+    });
+  };
+  document.addEventListener('click', () => {
+    marks = { opened: performance.now() };
+    // Only the last lookup's marks are kept, so that they do not pile up over many runs.
+    performance.clearMarks();
+    performance.mark('bench:opened');
+  }, true);
+  new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+  // Resolves with the marks once the lookup since the last tap has reached the moment.
+  window.__benchLookupReached = (moment, limitMs) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('The lookup never reached ' + moment)), limitMs);
+      waiters.push([moment, (reached) => {
+        clearTimeout(timer);
+        resolve(reached);
+      }]);
+      note();
+    });
+})();`;
+}
