@@ -6,5 +6,16 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react imports every Ionic element module, and each of them declares its
+        // element class at the top level; their package says nothing about side effects, so
+        // all of Ionic would be bundled. The elements register only when a wrapper is
+        // rendered, so a module none of whose exports is used can go.
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
   },
 });

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { appLookup, promptWithNumber } from './support/app_lookup';
 import { phoneContext } from './support/chromium';
-import { lookupMarksScript } from './support/lookup_marks';
+import { installLookupMarks } from './support/lookup_marks';
 import { withStack } from './support/stack';
 import { figure, heading, verdict } from './support/stats';
 
@@ -10,27 +10,49 @@ const WARM_UP_CYCLES = 3;
 const CYCLES = 100;
 const HEAP_GROWTH_LIMIT = 2 * 1024 * 1024;
 
+type TimedWindow = Window & { __benchPendingTimers?: () => number };
+
 /**
  * Keeps count, in the app's window, of the timeouts and intervals still to come: each one
- * set adds itself, and leaves when it has fired (a timeout) or is cleared.
+ * set adds itself, and leaves when it has fired (a timeout) or is cleared. Handed to
+ * `addInitScript`, so it uses nothing from outside its body.
  */
-const TIMER_COUNTER = `(() => {
+function installTimerCounter(): void {
   if (window !== window.top) return;
-  const pending = new Set();
-  const { setTimeout: set, clearTimeout: clear, setInterval: repeat, clearInterval: stop } = window;
-  window.setTimeout = function (handler, ...rest) {
-    const id = set.call(window, function (...args) {
-      pending.delete(id);
-      return typeof handler === 'function' ? handler.apply(this, args) : undefined;
-    }, ...rest);
+  const pending = new Set<number>();
+  const set = window.setTimeout.bind(window);
+  const clear = window.clearTimeout.bind(window);
+  const repeat = window.setInterval.bind(window);
+  const stop = window.clearInterval.bind(window);
+  const timeout = (handler: TimerHandler, delay?: number, ...rest: unknown[]): number => {
+    // A text to run is passed on uncounted: it could not be told to have fired.
+    if (typeof handler !== 'function') return set(handler, delay, ...rest);
+    const id = set(
+      (...args: unknown[]) => {
+        pending.delete(id);
+        handler(...args);
+      },
+      delay,
+      ...rest,
+    );
     pending.add(id);
     return id;
   };
-  window.clearTimeout = (id) => { pending.delete(id); return clear.call(window, id); };
-  window.setInterval = function (...args) { const id = repeat.apply(window, args); pending.add(id); return id; };
-  window.clearInterval = (id) => { pending.delete(id); return stop.call(window, id); };
-  window.__benchPendingTimers = () => pending.size;
-})();`;
+  const interval = (handler: TimerHandler, delay?: number, ...rest: unknown[]): number => {
+    const id = repeat(handler, delay, ...rest);
+    pending.add(id);
+    return id;
+  };
+  const cleared = (id: number | undefined, end: (id?: number) => void) => {
+    if (id !== undefined) pending.delete(id);
+    end(id);
+  };
+  Reflect.set(window, 'setTimeout', timeout);
+  Reflect.set(window, 'setInterval', interval);
+  Reflect.set(window, 'clearTimeout', (id?: number) => cleared(id, clear));
+  Reflect.set(window, 'clearInterval', (id?: number) => cleared(id, stop));
+  (window as TimedWindow).__benchPendingTimers = () => pending.size;
+}
 
 interface Snapshot {
   readonly heap: number;
@@ -87,8 +109,8 @@ export async function memoryBenchmark(browser: Browser, distDir: string): Promis
   const [before, halfway, after] = await withStack(distDir, 0, async (stack) => {
     const context = await phoneContext(browser, stack.appUrl);
     try {
-      await context.addInitScript(TIMER_COUNTER);
-      await context.addInitScript(lookupMarksScript(2));
+      await context.addInitScript(installTimerCounter);
+      await context.addInitScript(installLookupMarks, 2);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await promptWithNumber(page, FOUND_TRAIN);

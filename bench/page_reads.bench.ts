@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { promptWithNumber } from './support/app_lookup';
 import { phoneContext } from './support/chromium';
-import { lookupMarksScript } from './support/lookup_marks';
-import { PAGE_SCRIPT_COUNTER } from './support/probes';
+import { installLookupMarks } from './support/lookup_marks';
+import { type CountedWindow, installPageScriptCounter } from './support/probes';
 import { withStack } from './support/stack';
 import { figure, heading, verdict } from './support/stats';
 
@@ -19,19 +19,17 @@ const STATION_LIST_OPENING = 3;
 /** A row's values: km, name, arrival, dwell, departure, real or estimated, delay, remarks. */
 const ROW_VALUES = 8;
 /**
- * The reads each part of the screen is specified to make when it is built, which repeat
+ * The reads each part of the screen makes by design when it is built, which repeat
  * values: the title reads rank and number again, a stop section reads its name to know it is
  * there, and a row's badge, name, times, dwell and delay each ask for what they show.
  */
-const SPECIFIED_SECTION_READS = 20;
-const SPECIFIED_ROW_READS = 15;
+const PARTS_SECTION_READS = 20;
+const PARTS_ROW_READS = 15;
 /** The first station has no arrival and the last no departure: one labelled time each. */
-const SPECIFIED_END_ROW_READS = 12;
+const PARTS_END_ROW_READS = 12;
 const QUIET_MS = 600;
 const IDLE_MS = 5000;
 const TARGET_RATIO = 1.5;
-
-type CountedWindow = Window & { __benchPageScripts?: number };
 
 const scriptsRun = (page: Page) =>
   page.evaluate(() => (window as CountedWindow).__benchPageScripts ?? 0);
@@ -78,10 +76,10 @@ function scrollOnce(page: Page): Promise<boolean> {
 
 const minimum = (rows: number) => SECTION_VALUES + STATION_LIST_OPENING + ROW_VALUES * rows;
 
-function specified(rows: readonly number[]): number {
-  let reads = SPECIFIED_SECTION_READS + STATION_LIST_OPENING;
+function partsReads(rows: readonly number[]): number {
+  let reads = PARTS_SECTION_READS + STATION_LIST_OPENING;
   for (const row of rows) {
-    reads += row === 0 || row === STATIONS - 1 ? SPECIFIED_END_ROW_READS : SPECIFIED_ROW_READS;
+    reads += row === 0 || row === STATIONS - 1 ? PARTS_END_ROW_READS : PARTS_ROW_READS;
   }
   return reads;
 }
@@ -94,8 +92,8 @@ export async function pageReadsBenchmark(browser: Browser, distDir: string): Pro
   const figures = await withStack(distDir, 0, async (stack) => {
     const context = await phoneContext(browser, stack.appUrl);
     try {
-      await context.addInitScript(PAGE_SCRIPT_COUNTER);
-      await context.addInitScript(lookupMarksScript(2));
+      await context.addInitScript(installPageScriptCounter);
+      await context.addInitScript(installLookupMarks, 2);
       const page = await context.newPage();
       await promptWithNumber(page, LONG_TRAIN);
       await page.getByText(`Caută trenul cu numărul ${LONG_TRAIN}`, { exact: true }).click();
@@ -122,18 +120,18 @@ export async function pageReadsBenchmark(browser: Browser, distDir: string): Pro
   const seenCount = figures.seen.length;
   figure(`first display: scripts (${firstCount} rows in view)`, String(figures.atFirst));
   figure('  one read a value shown', String(minimum(firstCount)));
-  figure('  the reads each part is specified to make', String(specified(figures.firstRows)));
+  figure('  the reads the parts make by design', String(partsReads(figures.firstRows)));
   figure(`scrolled to the end: scripts (${seenCount} rows seen)`, String(figures.atEnd));
   figure('  one read a value shown', String(minimum(seenCount)));
-  figure('  the reads each part is specified to make', String(specified(figures.seen)));
+  figure('  the reads the parts make by design', String(partsReads(figures.seen)));
   figure(`scripts while idle for ${IDLE_MS / 1000} s`, String(figures.idle));
   figure(
-    'first display / specified reads',
-    (figures.atFirst / specified(figures.firstRows)).toFixed(2),
+    "first display / the parts' reads",
+    (figures.atFirst / partsReads(figures.firstRows)).toFixed(2),
   );
   figure(
-    'scrolled to the end / specified reads',
-    (figures.atEnd / specified(figures.seen)).toFixed(2),
+    "scrolled to the end / the parts' reads",
+    (figures.atEnd / partsReads(figures.seen)).toFixed(2),
   );
   verdict('first display / one read a value', figures.atFirst / minimum(firstCount), TARGET_RATIO);
   verdict(

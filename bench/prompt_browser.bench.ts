@@ -10,39 +10,52 @@ const ONE_FRAME_MS = 1000 / 60;
 const ROUNDS = 3;
 const USE_INPUT_PREFIX = 'Caută trenul cu numărul ';
 
-/**
- * In the page: from a key press to the end of the first frame that shows the list for the
- * field's new text (the typed number's own entry holds that text, and only with some).
- */
-const KEYSTROKE_PROBE = `(() => {
-  if (window !== window.top) return;
-  let pressedAt;
-  window.addEventListener('keydown', (event) => { pressedAt = event.timeStamp; }, true);
-  window.__benchKeystroke = (expected, limitMs) => new Promise((resolve, reject) => {
-    const started = performance.now();
-    const entryText = expected === '' ? undefined : ${JSON.stringify(USE_INPUT_PREFIX)} + expected;
-    const shows = () => {
-      const field = document.querySelector('ion-input input');
-      if (field === null || field.value !== expected || pressedAt === undefined) return false;
-      const entries = [...document.querySelectorAll('.train-prompt__line')].map((line) => line.textContent);
-      return entryText === undefined ? !entries.some((text) => text.startsWith(${JSON.stringify(USE_INPUT_PREFIX)})) : entries.includes(entryText);
-    };
-    const frame = () => {
-      if (shows()) {
-        // The message comes once the frame this callback belongs to has been produced.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - pressedAt);
-        channel.port2.postMessage(null);
-      } else if (performance.now() - started < limitMs) requestAnimationFrame(frame);
-      else reject(new Error('The list never showed ' + JSON.stringify(expected)));
-    };
-    requestAnimationFrame(frame);
-  });
-})();`;
-
 type ProbedWindow = Window & {
   __benchKeystroke?: (expected: string, limitMs: number) => Promise<number>;
 };
+
+/**
+ * In the page: from a key press to the end of the first frame that shows the list for the
+ * field's new text (the typed number's own entry holds that text, and only with some).
+ * Handed to `addInitScript`, so it uses nothing from outside its body.
+ */
+function installKeystrokeProbe(useInputPrefix: string): void {
+  if (window !== window.top) return;
+  let pressedAt: number | undefined;
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      pressedAt = event.timeStamp;
+    },
+    true,
+  );
+  const shows = (expected: string) => {
+    const field = document.querySelector<HTMLInputElement>('ion-input input');
+    if (field === null || field.value !== expected || pressedAt === undefined) return false;
+    const lines = [...document.querySelectorAll('.train-prompt__line')].map(
+      (line) => line.textContent ?? '',
+    );
+    if (expected === '') return !lines.some((text) => text.startsWith(useInputPrefix));
+    return lines.includes(useInputPrefix + expected);
+  };
+  (window as ProbedWindow).__benchKeystroke = (expected, limitMs) =>
+    new Promise((resolve, reject) => {
+      const started = performance.now();
+      const frame = () => {
+        if (shows(expected)) {
+          // The message comes once the frame this callback belongs to has been produced.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - (pressedAt ?? Number.NaN));
+          channel.port2.postMessage(null);
+        } else if (performance.now() - started < limitMs) {
+          requestAnimationFrame(frame);
+        } else {
+          reject(new Error(`The list never showed ${JSON.stringify(expected)}`));
+        }
+      };
+      requestAnimationFrame(frame);
+    });
+}
 
 async function keystroke(page: Page, key: string, expected: string): Promise<number> {
   const shown = page.evaluate(
@@ -70,7 +83,7 @@ export async function promptBrowserBenchmark(browser: Browser, distDir: string):
         if (body === undefined) return route.fulfill({ status: 404, body: 'Not found' });
         return route.fulfill({ status: 200, body, contentType: 'text/plain; charset=utf-8' });
       });
-      await context.addInitScript(KEYSTROKE_PROBE);
+      await context.addInitScript(installKeystrokeProbe, USE_INPUT_PREFIX);
       const page = await context.newPage();
       await page.goto('/trainInfo/chooseTrain');
       await page.locator('.train-prompt__row').first().waitFor();

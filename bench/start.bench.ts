@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { phoneContext } from './support/chromium';
-import { shownProbe } from './support/probes';
+import { installShownProbe, type ShownWindow } from './support/probes';
 import { type Stack, withStack } from './support/stack';
 import { figure, heading, kib, median, ms, verdict } from './support/stats';
 
@@ -32,8 +32,7 @@ interface StartRun {
 function waitShown(page: Page): Promise<number> {
   return page.evaluate(
     () =>
-      (window as Window & { __benchShown?: Promise<number> }).__benchShown ??
-      Promise.reject(new Error('The page has no probe')),
+      (window as ShownWindow).__benchShown ?? Promise.reject(new Error('The page has no probe')),
   );
 }
 
@@ -44,7 +43,7 @@ async function openOnce(
 ): Promise<StartRun> {
   const context = await phoneContext(browser, subject.stack.appUrl);
   try {
-    await context.addInitScript(shownProbe(BUTTONS, subject.buttons));
+    await context.addInitScript(installShownProbe, { selector: BUTTONS, count: subject.buttons });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { appLookup, promptWithNumber } from './support/app_lookup';
 import { bareLoads } from './support/bare_frame';
 import { phoneContext } from './support/chromium';
-import { lookupMarksScript } from './support/lookup_marks';
+import { installLookupMarks } from './support/lookup_marks';
 import { withStack } from './support/stack';
 import { figure, heading, median, ms, verdict } from './support/stats';
 
@@ -24,7 +24,7 @@ export async function timeToDataBenchmark(browser: Browser, distDir: string): Pr
     const appContext = await phoneContext(browser, stack.appUrl);
     const bareContext = await phoneContext(browser, stack.appUrl);
     try {
-      await appContext.addInitScript(lookupMarksScript(2));
+      await appContext.addInitScript(installLookupMarks, 2);
       const appPage = await appContext.newPage();
       const barePage = await bareContext.newPage();
       await promptWithNumber(appPage, FOUND_TRAIN);

@@ -1,34 +1,55 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { ComponentType } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
+import {
+  DisplayRouteCupertino,
+  DisplayRouteMaterial,
+  preloadScreens,
+  TrainInfoPromptCupertino,
+  TrainInfoPromptMaterial,
+} from './lazy_screens';
 import { MainPageCupertino, MainPageMaterial } from './main_page';
 import { isAndroid, isIOS } from './platform/platform';
-import { DisplayRoute } from './train_info_page/display_route';
 import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/routes';
-import type { TrainInfoProps } from './train_info_page/train_info';
-import { TrainInfoCupertino } from './train_info_page/train_info_cupertino';
-import { TrainInfoMaterial } from './train_info_page/train_info_material';
-import { TrainInfoPromptCupertino } from './train_info_page/train_info_prompt_cupertino';
-import { TrainInfoPromptMaterial } from './train_info_page/train_info_prompt_material';
 
 interface StyleScreens {
   mainPage: ComponentType;
   prompt: ComponentType;
-  trainInfo: ComponentType<TrainInfoProps>;
+  displayRoute: ComponentType;
 }
 
 const MATERIAL: StyleScreens = {
   mainPage: MainPageMaterial,
   prompt: TrainInfoPromptMaterial,
-  trainInfo: TrainInfoMaterial,
+  displayRoute: DisplayRouteMaterial,
 };
 
 const CUPERTINO: StyleScreens = {
   mainPage: MainPageCupertino,
   prompt: TrainInfoPromptCupertino,
-  trainInfo: TrainInfoCupertino,
+  displayRoute: DisplayRouteCupertino,
 };
+
+/** A screen whose code may still be on its way: nothing shows until it is there. */
+function Loaded({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+const IDLE_WAIT_MS = 2000;
+
+/** Fetches the later screens' code once the first screen stands and the browser is idle. */
+function usePreloadedScreens(style: 'md' | 'ios' | undefined): void {
+  useEffect(() => {
+    if (style === undefined) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => preloadScreens(style), IDLE_WAIT_MS);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => preloadScreens(style), { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(idle);
+  }, [style]);
+}
 
 /** The style the whole app uses: Android first, then iOS; any other platform gets none. */
 export function appStyle(): 'md' | 'ios' | undefined {
@@ -49,6 +70,7 @@ function closedOnBack(routeName: string): string {
 /** The application root: the platform's style and the three named routes. */
 export function StartPoint() {
   const style = appStyle();
+  usePreloadedScreens(style);
   if (style === undefined) return null;
   const screens = style === 'md' ? MATERIAL : CUPERTINO;
   return (
@@ -56,10 +78,21 @@ export function StartPoint() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<screens.mainPage />} />
-          <Route path={closedOnBack(PROMPT_ROUTE_NAME)} element={<screens.prompt />} />
+          <Route
+            path={closedOnBack(PROMPT_ROUTE_NAME)}
+            element={
+              <Loaded>
+                <screens.prompt />
+              </Loaded>
+            }
+          />
           <Route
             path={closedOnBack(TrainInfo.routeName)}
-            element={<DisplayRoute page={screens.trainInfo} />}
+            element={
+              <Loaded>
+                <screens.displayRoute />
+              </Loaded>
+            }
           />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { LookupMarks, LookupMoment } from './lookup_marks';
+import type { LookupMarks, LookupMoment, MarkedWindow } from './lookup_marks';
 
 const WAIT_MS = 30_000;
 
@@ -10,10 +10,6 @@ export async function promptWithNumber(page: Page, trainNumber: number): Promise
   await field.waitFor({ timeout: WAIT_MS });
   await field.fill(String(trainNumber));
 }
-
-type MarkedWindow = Window & {
-  __benchLookupReached?: (moment: LookupMoment, limitMs: number) => Promise<LookupMarks>;
-};
 
 /**
  * Taps the typed number's entry and waits until the lookup has reached `until`; then goes

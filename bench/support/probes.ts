@@ -1,8 +1,8 @@
-// Scripts put into the benchmark's pages before the app's own run. They are text, so that they
-// reach the page as written, and each loop in them ends by itself.
+// Scripts the benchmark puts into its pages before the app's own code runs. Each is handed to
+// `addInitScript` as its source, so it may use nothing from outside its own body; it runs in
+// the page, not here. Every loop in them ends by itself.
 
-/** The longest any probe keeps watching, in milliseconds. */
-const PROBE_LIMIT_MS = 60_000;
+export type ShownWindow = Window & { __benchShown?: Promise<number> };
 
 /**
  * Sets `window.__benchShown` to a promise of the time (from the page's start) of the first
@@ -10,36 +10,39 @@ const PROBE_LIMIT_MS = 60_000;
  * not on an Ionic page still waiting for its entrance. Waiting on the promise costs the page
  * nothing until then, unlike asking again and again.
  */
-export function shownProbe(selector: string, count: number): string {
-  return `(() => {
+export function installShownProbe({ selector, count }: { selector: string; count: number }): void {
   if (window !== window.top) return;
-  const selector = ${JSON.stringify(selector)};
-  window.__benchShown = new Promise((resolve, reject) => {
+  // The longest the probe keeps watching.
+  const limitMs = 60_000;
+  (window as ShownWindow).__benchShown = new Promise((resolve, reject) => {
     const watch = () => {
       const shown = [...document.querySelectorAll(selector)].filter(
         (element) =>
           element.getBoundingClientRect().height > 0 &&
           element.closest('.ion-page-invisible') === null,
       );
-      if (shown.length >= ${count}) resolve(performance.now());
-      else if (performance.now() < ${PROBE_LIMIT_MS}) requestAnimationFrame(watch);
-      else reject(new Error('Nothing matching ' + selector + ' was shown'));
+      if (shown.length >= count) resolve(performance.now());
+      else if (performance.now() < limitMs) requestAnimationFrame(watch);
+      else reject(new Error(`Nothing matching ${selector} was shown`));
     };
     requestAnimationFrame(watch);
   });
-})();`;
 }
+
+export type CountedWindow = Window & { __benchPageScripts?: number };
 
 /**
  * Counts the scripts evaluated in the hidden service pages: `eval` of every framed window
  * adds one to `window.__benchPageScripts` of the app's window.
  */
-export const PAGE_SCRIPT_COUNTER = `(() => {
+export function installPageScriptCounter(): void {
   if (window === window.top) return;
-  const app = window.top;
-  const evaluate = window.eval;
-  window.eval = (script) => {
-    app.__benchPageScripts = (app.__benchPageScripts || 0) + 1;
+  const app = window.top as CountedWindow | null;
+  if (app === null) return;
+  // Through Reflect: the frame's `eval` is wrapped here, never called by name.
+  const evaluate = Reflect.get(window, 'eval') as (script: string) => unknown;
+  Reflect.set(window, 'eval', (script: string) => {
+    app.__benchPageScripts = (app.__benchPageScripts ?? 0) + 1;
     return evaluate(script);
-  };
-})();`;
+  });
+}

@@ -23,7 +23,8 @@ export function figure(label: string, value: string): void {
 /** The last line of a benchmark: its ratio against the reference, and whether it meets the target. */
 export function verdict(label: string, value: number, target: number, unit = 'ratio'): void {
   const mark = value <= target ? 'meets' : 'MISSES';
-  const shown = unit === 'ratio' ? value.toFixed(2) : `${value.toFixed(1)} ${unit}`;
+  const amount = Number.isInteger(value) ? String(value) : value.toFixed(1);
+  const shown = unit === 'ratio' ? value.toFixed(2) : `${amount} ${unit}`;
   const limit = unit === 'ratio' ? target.toFixed(2) : `${target} ${unit}`;
   console.log(`  ${label.padEnd(52)} ${shown} (target ≤ ${limit}: ${mark})`);
 }

@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
+import { IonButtons } from '../ionic_elements';
 import { isIOS } from '../platform/platform';
 import { useCloseRoute } from './close_route';
 import { PROMPT_ROUTE_NAME } from './routes';

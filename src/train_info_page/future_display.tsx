@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { Component, type ReactNode, useEffect, useState } from 'react';
+import { IonSpinner } from '../ionic_elements';
 import { isAndroid, isIOS } from '../platform/platform';
 import './future_display.css';
 

@@ -139,6 +139,32 @@ describe('getFilteredLines against the plain rules', () => {
   });
 });
 
+describe('getFilteredLines on lists of plain numbers', () => {
+  // All digits, as nearly every list is: the order comes from packed keys, ties in file order.
+  it('orders the records as the rules say, equal numbers in file order', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.stringMatching(/^[0-9]{1,12}$/), { maxLength: 200 }),
+        fc.stringMatching(/^[0-9]{1,2}$/),
+        (numbers, q) => {
+          const lines = operator('Any', numbers);
+          const records = (lines.trenuri ?? []).flatMap((train) => (train ? [train] : []));
+          const expected = records
+            .filter((train) => train.numar?.includes(q))
+            .sort((a, b) => {
+              const [x, y] = [a.numar ?? '', b.numar ?? ''];
+              return (
+                x.indexOf(q) - y.indexOf(q) || x.length - y.length || (x < y ? -1 : x > y ? 1 : 0)
+              );
+            });
+          expect(getFilteredLines(lines, q)).toEqual(expected);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
+
 describe('getFilteredOperators', () => {
   const cfr = operator('CFR', ['1741', '2015', '3151']);
   const regio = operator('Regio', ['5012', '1512']);

@@ -1,5 +1,6 @@
-import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
+import { IonSpinner } from '../ionic_elements';
 import type { OnDemandTrainData } from '../models/train_data/train_data';
 import { BackControl } from './back_control';
 import { CupertinoDivider, CupertinoVerticalDivider } from './cupertino_dividers';

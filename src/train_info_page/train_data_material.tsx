@@ -1,15 +1,7 @@
-import {
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
+import { IonCard, IonSpinner } from '../ionic_elements';
 import type { OnDemandTrainData } from '../models/train_data/train_data';
 import { BackControl } from './back_control';
 import { useSettled } from './future_display';

@@ -1,5 +1,5 @@
 import { useIonViewWillLeave } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { TrainLookupResult } from '../models/train_data/adapter';
 import { useTrainDataWebViewAdapter } from '../models/train_data/train_data_web_view_adapter';
 import { useCloseRoute } from './close_route';
@@ -65,7 +65,8 @@ export function useTrainInfoMixin(trainNumber: bigint): TrainInfoState {
           }, NOT_FOUND_CLOSE_DELAY_MS);
         } else if (result === TrainLookupResult.FOUND) {
           timer.current = setTimeout(() => {
-            if (active.current) setShowTrainData(true);
+            // Should the data screen's code still be on its way, the progress stays meanwhile.
+            if (active.current) startTransition(() => setShowTrainData(true));
           }, FOUND_SWITCH_DELAY_MS);
         }
       },

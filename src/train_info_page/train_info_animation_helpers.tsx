@@ -1,6 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { IonSpinner } from '../ionic_elements';
 import { isIOS } from '../platform/platform';
 import { argb } from '../utils/colors';
 

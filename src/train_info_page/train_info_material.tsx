@@ -1,9 +1,10 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonSpinner } from '../ionic_elements';
+import { TrainDataMaterialAfter } from '../lazy_screens';
 import { argb } from '../utils/colors';
 import { BackControl } from './back_control';
 import type { LookupProgressProps } from './lookup_progress';
 import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';
-import { TrainDataMaterialAfter } from './train_data_material';
 import { type TrainInfoProps, useTrainInfoMixin } from './train_info';
 import { MATERIAL_PAGE_BACKGROUND } from './train_info_animation_helpers';
 

@@ -1,5 +1,5 @@
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
-import { IonContent, IonInput, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type ComponentProps,
@@ -14,6 +14,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
+import { IonInput } from '../ionic_elements';
 import { type ReadPackagedText, readPackagedText } from '../platform/assets';
 import { loadOperators } from './operator_lines';
 import {
@@ -214,7 +216,12 @@ function NumberField({ look, value, onChange }: NumberFieldProps) {
         enterkeyhint="search"
         autocomplete="off"
         value={value}
-        onIonInput={(event) => onChange(keepDigitsOnly(event))}
+        onIonInput={(event) => {
+          const digits = keepDigitsOnly(event);
+          // React takes Ionic's input event for an ordinary one and would draw the list a
+          // frame later; a keystroke's list belongs in the keystroke's own frame.
+          flushSync(() => onChange(digits));
+        }}
         onKeyDown={endEditingOnEnter}
       />
     </div>

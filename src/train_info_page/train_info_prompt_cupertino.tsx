@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../ionic_elements';
 import {
   FIELD_TEXT,
   PROMPT_TITLE,

@@ -1,12 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonItem, IonLabel } from '../ionic_elements';
 import {
   FIELD_TEXT,
   PROMPT_TITLE,

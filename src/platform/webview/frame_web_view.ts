@@ -8,9 +8,10 @@ export interface FrameWebViewOptions {
   /**
    * Element that holds the frames; the caller keeps it off stage. Frames inherit the
    * content policy of its document, which must let the pages' inline scripts and the
-   * readers' evaluations run.
+   * readers' evaluations run. While it is still on its way, pages are fetched already
+   * and shown once it is there.
    */
-  host: HTMLElement;
+  host: HTMLElement | Promise<HTMLElement>;
   /** URL under which the railway service is reached, ending in "/". */
   serviceRoot: string;
   resultForm: ResultForm;
@@ -37,12 +38,14 @@ const PHONE_HEIGHT = 844;
 
 /**
  * The hidden web view of the browser build. It never navigates a frame: each page is
- * fetched through the service root and rendered into a fresh same-origin `srcdoc`
- * frame, so postbacks add nothing to the tab's history. The previous frame stays
- * until the next one has loaded, as with a real navigation.
+ * fetched through the service root and rendered into a fresh same-origin `srcdoc` frame,
+ * so postbacks add nothing to the tab's history. The previous frame stays until the next
+ * one has loaded, as with a real navigation.
  */
 export class FrameWebView implements WebViewController {
   private readonly options: FrameWebViewOptions;
+  private readonly host: Promise<HTMLElement>;
+  private hostElement: HTMLElement | undefined;
   private readonly fetchPage: typeof fetch;
   private current: HTMLIFrameElement | undefined;
   private generation = 0;
@@ -51,6 +54,10 @@ export class FrameWebView implements WebViewController {
 
   constructor(options: FrameWebViewOptions) {
     this.options = options;
+    this.host = Promise.resolve(options.host);
+    this.host.then((host) => {
+      this.hostElement = host;
+    });
     this.fetchPage = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
@@ -80,7 +87,7 @@ export class FrameWebView implements WebViewController {
     this.disposed = true;
     this.generation += 1;
     this.inFlight?.abort();
-    for (const frame of this.options.host.querySelectorAll('iframe')) frame.remove();
+    for (const frame of this.hostElement?.querySelectorAll('iframe') ?? []) frame.remove();
     this.current = undefined;
   }
 
@@ -126,12 +133,13 @@ export class FrameWebView implements WebViewController {
       if (generation !== this.generation) return;
       html = unreachablePage();
     }
+    const host = await this.host;
     if (generation !== this.generation) return;
-    this.show(html, url, generation);
+    this.show(host, html, url, generation);
   }
 
-  private show(html: string, url: string, generation: number): void {
-    const frame: HookedFrame = this.options.host.ownerDocument.createElement('iframe');
+  private show(host: HTMLElement, html: string, url: string, generation: number): void {
+    const frame: HookedFrame = host.ownerDocument.createElement('iframe');
     frame[FRAME_HOOK] = {
       submit: (form, submitter) => this.submit(form, submitter, url),
       load: (target) => {
@@ -161,9 +169,9 @@ export class FrameWebView implements WebViewController {
       // A navigation that escaped the hooks: adopt it so no wait for a page hangs.
       if (this.current === frame) this.options.onPageFinished(this.frameLocation(frame, url));
     });
-    const FrameParser = this.options.host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
+    const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
     frame.srcdoc = prepareFrameDocument(html, url, this.options.serviceRoot, new FrameParser());
-    this.options.host.append(frame);
+    host.append(frame);
   }
 
   private frameLocation(frame: HTMLIFrameElement, fallback: string): string {

@@ -20,29 +20,36 @@ function hostBody(frame: HTMLIFrameElement): HTMLElement | undefined {
 }
 
 /**
- * The platform's web view element. It creates its controller once its host document is
- * in place, and keeps the same one across re-renders.
+ * The platform's web view element. It creates its controller at once, so that the first
+ * page is fetched while the host document is still loading, and keeps the same one across
+ * re-renders.
  */
 export function PlatformWebView(props: WebViewCallbacks) {
   const hostFrame = useRef<HTMLIFrameElement>(null);
+  // Whether the host frame has loaded a document yet: asking the frame itself, before it
+  // has, costs a few milliseconds of the route's first frame.
+  const hostLoaded = useRef(false);
   const callbacks = useRef(props);
   callbacks.current = props;
 
   useEffect(() => {
     const frame = hostFrame.current;
     if (frame === null) return;
-    let view: (WebViewController & { dispose?: () => void }) | undefined;
-    const create = () => {
-      const host = hostBody(frame);
-      if (host === undefined || view !== undefined) return;
-      view = createPlatformController(host, (url) => callbacks.current.onPageFinished(url));
-      callbacks.current.onWebViewCreated(view);
+    let hostArrived: (host: HTMLElement) => void = () => {};
+    const host = new Promise<HTMLElement>((resolve) => {
+      hostArrived = resolve;
+    });
+    const lookForHost = () => {
+      const body = hostBody(frame);
+      if (body !== undefined) hostArrived(body);
     };
-    frame.addEventListener('load', create);
-    create();
+    frame.addEventListener('load', lookForHost);
+    if (hostLoaded.current) lookForHost();
+    const view = createPlatformController(host, (url) => callbacks.current.onPageFinished(url));
+    callbacks.current.onWebViewCreated(view);
     return () => {
-      frame.removeEventListener('load', create);
-      view?.dispose?.();
+      frame.removeEventListener('load', lookForHost);
+      view.dispose?.();
     };
   }, []);
 
@@ -50,6 +57,9 @@ export function PlatformWebView(props: WebViewCallbacks) {
     <iframe
       ref={hostFrame}
       src={FRAME_HOST_PATH}
+      onLoad={() => {
+        hostLoaded.current = true;
+      }}
       className="platform-web-view"
       title="Pagina serviciului de informații feroviare"
       sandbox="allow-scripts allow-same-origin allow-forms"
@@ -61,7 +71,7 @@ export function PlatformWebView(props: WebViewCallbacks) {
 
 /** The controller of this platform, with its frames in `host`. */
 export function createPlatformController(
-  host: HTMLElement,
+  host: HTMLElement | Promise<HTMLElement>,
   onPageFinished: (url: string) => void,
 ): WebViewController & { dispose?: () => void } {
   let access: ServiceAccess;
