@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { appLookup, promptWithNumber } from './support/app_lookup';
+import { appLookup, lastLoadTrainMs, promptWithNumber } from './support/app_lookup';
 import { bareLoads } from './support/bare_frame';
 import { phoneContext } from './support/chromium';
 import { installLookupMarks } from './support/lookup_marks';
@@ -16,7 +16,10 @@ const RUNS_A_BLOCK = 5;
 const RUNS = BLOCKS * RUNS_A_BLOCK;
 
 interface LookupFigures {
+  /** The app's `loadTrain`, from its call to its result. */
   readonly app: number;
+  /** From the tap on the prompt's entry to the found banner in the DOM. */
+  readonly tapToBanner: number;
   readonly bare: number;
 }
 
@@ -39,17 +42,19 @@ async function measureAt(
         await bareLoads(barePage, FOUND_TRAIN, false);
       }
       const app: number[] = [];
+      const tapToBanner: number[] = [];
       const bare: number[] = [];
       for (let block = 0; block < BLOCKS; block += 1) {
         for (let run = 0; run < RUNS_A_BLOCK; run += 1) {
           const marks = await appLookup(appPage, FOUND_TRAIN, 'found');
-          app.push((marks.found ?? Number.NaN) - marks.opened);
+          tapToBanner.push((marks.found ?? Number.NaN) - marks.opened);
+          app.push(await lastLoadTrainMs(appPage));
         }
         for (let run = 0; run < RUNS_A_BLOCK; run += 1) {
           bare.push((await bareLoads(barePage, FOUND_TRAIN, false)).total);
         }
       }
-      return { app: median(app), bare: median(bare) };
+      return { app: median(app), tapToBanner: median(tapToBanner), bare: median(bare) };
     } finally {
       await appContext.close();
       await bareContext.close();
@@ -57,16 +62,17 @@ async function measureAt(
   });
 }
 
-/** Lookup overhead: opening the display route to the found banner, against the bare page loads. */
+/** Lookup overhead: the app's `loadTrain`, against the bare page loads it needs. */
 export async function lookupBenchmark(browser: Browser, distDir: string): Promise<void> {
-  heading(`Lookup overhead: train ${FOUND_TRAIN}, display route opened to the found banner`);
+  heading(`Lookup overhead: train ${FOUND_TRAIN}, loadTrain from its call to its result`);
   const quick = await measureAt(browser, distDir, 0);
   const slow = await measureAt(browser, distDir, 150);
   for (const [delay, figures] of [
     [0, quick],
     [150, slow],
   ] as const) {
-    figure(`${delay} ms a page: app lookup (median of ${RUNS})`, ms(figures.app));
+    figure(`${delay} ms a page: app loadTrain (median of ${RUNS})`, ms(figures.app));
+    figure(`${delay} ms a page: tap to found banner`, ms(figures.tapToBanner));
     figure(`${delay} ms a page: bare search and result loads`, ms(figures.bare));
   }
   verdict('0 ms a page: app minus bare', quick.app - quick.bare, 30, 'ms');

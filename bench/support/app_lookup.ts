@@ -34,3 +34,14 @@ export async function appLookup(
   await page.locator('ion-input input').waitFor({ timeout: WAIT_MS });
   return marks;
 }
+
+/** How long the app's last `loadTrain` took, from its own User Timing measure; clears them. */
+export async function lastLoadTrainMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const measures = performance.getEntriesByName('loadTrain', 'measure');
+    performance.clearMeasures('loadTrain');
+    const last = measures.at(-1);
+    if (last === undefined) throw new Error('The app left no loadTrain measure');
+    return last.duration;
+  });
+}

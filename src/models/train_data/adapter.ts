@@ -1,5 +1,6 @@
 import type { WebViewController } from '../../platform/webview/controller';
 import { BroadcastStream } from '../../utils/broadcast';
+import { measured } from '../../utils/user_timing';
 import { wInvoke } from '../../utils/webview_invoke';
 import { OnDemandTrainData } from './train_data';
 
@@ -91,7 +92,11 @@ export class TrainDataWebViewAdapterState {
     return next;
   }
 
-  async loadTrain(trainNumber: bigint): Promise<TrainLookupResult> {
+  loadTrain(trainNumber: bigint): Promise<TrainLookupResult> {
+    return measured('loadTrain', () => this.lookUp(trainNumber));
+  }
+
+  private async lookUp(trainNumber: bigint): Promise<TrainLookupResult> {
     for (const issued of this.issuedTrainData) issued.invalidate();
     this.issuedTrainData.length = 0;
 
