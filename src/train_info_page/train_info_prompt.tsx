@@ -269,7 +269,7 @@ function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTM
   return element;
 }
 
-const ENTRIES_BEYOND_VIEW = 4;
+const ENTRIES_BEYOND_VIEW = 2;
 
 interface PromptListViewProps {
   list: PromptList;
