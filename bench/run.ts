@@ -8,7 +8,13 @@ import { pageReadsBenchmark } from './page_reads.bench';
 import { promptBrowserBenchmark } from './prompt_browser.bench';
 import { promptNodeBenchmark } from './prompt_node.bench';
 import { startBenchmark } from './start.bench';
-import { APP_DIST, buildApp, buildReference, REFERENCE_DIST } from './support/build';
+import {
+  APP_DIST,
+  buildApp,
+  buildReferences,
+  MAIN_PAGE_REFERENCE_DIST,
+  REFERENCE_DIST,
+} from './support/build';
 import { launchChromium } from './support/chromium';
 import { machineLine } from './support/machine';
 import { timeToDataBenchmark } from './time_to_data.bench';
@@ -24,7 +30,12 @@ const BENCHMARKS: Readonly<Record<string, Benchmark>> = {
   },
   reads: (browser) => pageReadsBenchmark(browser, APP_DIST),
   memory: (browser) => memoryBenchmark(browser, APP_DIST),
-  start: (browser) => startBenchmark(browser, APP_DIST, REFERENCE_DIST),
+  start: (browser) =>
+    startBenchmark(browser, {
+      app: APP_DIST,
+      bare: REFERENCE_DIST,
+      mainPageAlone: MAIN_PAGE_REFERENCE_DIST,
+    }),
 };
 
 async function main(): Promise<void> {
@@ -37,7 +48,7 @@ async function main(): Promise<void> {
   }
   const chosen = asked.length > 0 ? asked : Object.keys(BENCHMARKS);
   await buildApp();
-  await buildReference();
+  await buildReferences();
   const browser = await launchChromium();
   console.log(machineLine(browser));
   try {

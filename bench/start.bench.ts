@@ -89,54 +89,72 @@ function scriptFigures(
   };
 }
 
-/** Both pages, opened in turns so that a change of the machine's pace touches both alike. */
+/** The pages, opened in turns so that a change of the machine's pace touches all alike. */
 async function measure(
   browser: Browser,
-  app: StartSubject,
-  reference: StartSubject,
-): Promise<[StartFigures, StartFigures]> {
-  const appFirst = await openOnce(browser, app, 1);
-  const referenceFirst = await openOnce(browser, reference, 1);
-  const appSlow: number[] = [];
-  const referenceSlow: number[] = [];
+  subjects: readonly StartSubject[],
+): Promise<StartFigures[]> {
+  const first: StartRun[] = [];
+  for (const subject of subjects) first.push(await openOnce(browser, subject, 1));
+  const slow: number[][] = subjects.map(() => []);
   for (let run = 0; run < RUNS; run += 1) {
-    appSlow.push((await openOnce(browser, app, CPU_SLOWDOWN)).shownAt);
-    referenceSlow.push((await openOnce(browser, reference, CPU_SLOWDOWN)).shownAt);
+    for (const [index, subject] of subjects.entries()) {
+      slow[index]?.push((await openOnce(browser, subject, CPU_SLOWDOWN)).shownAt);
+    }
   }
-  return [
-    scriptFigures(app, appFirst, appSlow),
-    scriptFigures(reference, referenceFirst, referenceSlow),
-  ];
+  return subjects.map((subject, index) => {
+    const run = first[index];
+    if (run === undefined) throw new Error(`No first run of ${subject.name}`);
+    return scriptFigures(subject, run, slow[index] ?? []);
+  });
+}
+
+export interface StartBuilds {
+  readonly app: string;
+  /** A bare Ionic page with one button. */
+  readonly bare: string;
+  /** The app's main page with its styles, without Ionic's router. */
+  readonly mainPageAlone: string;
 }
 
 /** Start: the JavaScript and the time it takes to show the main page, against a bare Ionic page. */
-export async function startBenchmark(
-  browser: Browser,
-  appDist: string,
-  referenceDist: string,
-): Promise<void> {
+export async function startBenchmark(browser: Browser, builds: StartBuilds): Promise<void> {
   heading('Start: main page against a bare Ionic page with one IonButton');
-  const [appFigures, referenceFigures] = await withStack(appDist, 0, (appStack) =>
-    withStack(referenceDist, 0, (referenceStack) =>
-      measure(
-        browser,
-        { name: 'app', stack: appStack, distDir: appDist, buttons: 3 },
-        { name: 'bare', stack: referenceStack, distDir: referenceDist, buttons: 1 },
+  const [app, bare, alone] = await withStack(builds.app, 0, (appStack) =>
+    withStack(builds.bare, 0, (bareStack) =>
+      withStack(builds.mainPageAlone, 0, (aloneStack) =>
+        measure(browser, [
+          { name: 'app', stack: appStack, distDir: builds.app, buttons: 3 },
+          { name: 'bare', stack: bareStack, distDir: builds.bare, buttons: 1 },
+          {
+            name: 'main page alone',
+            stack: aloneStack,
+            distDir: builds.mainPageAlone,
+            buttons: 3,
+          },
+        ]),
       ),
     ),
   );
+  if (app === undefined || bare === undefined || alone === undefined) {
+    throw new Error('A start subject went unmeasured');
+  }
   for (const [name, figures] of [
-    ['app', appFigures],
-    ['bare', referenceFigures],
+    ['app', app],
+    ['bare', bare],
+    ['main page alone, no router', alone],
   ] as const) {
     figure(`${name}: gzipped JS before shown`, kib(figures.gzipped));
     for (const [path, bytes] of figures.files) figure(`  ${path}`, kib(bytes));
     figure(`${name}: shown at, ${CPU_SLOWDOWN}× CPU slowdown (median)`, ms(figures.slowShownAt));
   }
-  verdict('gzipped JS, app / bare', appFigures.gzipped / referenceFigures.gzipped, TARGET_RATIO);
+  // Where the time goes: the page's own elements, then Ionic's router around them.
+  figure('time, main page alone / bare', (alone.slowShownAt / bare.slowShownAt).toFixed(2));
+  figure('time, app / main page alone', (app.slowShownAt / alone.slowShownAt).toFixed(2));
+  verdict('gzipped JS, app / bare', app.gzipped / bare.gzipped, TARGET_RATIO);
   verdict(
     `time to shown at ${CPU_SLOWDOWN}× slowdown, app / bare`,
-    appFigures.slowShownAt / referenceFigures.slowShownAt,
+    app.slowShownAt / bare.slowShownAt,
     TARGET_RATIO,
   );
 }

@@ -16,10 +16,12 @@ export function installShownProbe({ selector, count }: { selector: string; count
   const limitMs = 60_000;
   (window as ShownWindow).__benchShown = new Promise((resolve, reject) => {
     const watch = () => {
+      // The page's class is checked first: measuring an element forces a layout, which on a
+      // page still building would cost the page itself in every frame.
       const shown = [...document.querySelectorAll(selector)].filter(
         (element) =>
-          element.getBoundingClientRect().height > 0 &&
-          element.closest('.ion-page-invisible') === null,
+          element.closest('.ion-page-invisible') === null &&
+          element.getBoundingClientRect().height > 0,
       );
       if (shown.length >= count) resolve(performance.now());
       else if (performance.now() < limitMs) requestAnimationFrame(watch);
