@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { measured } from './user_timing';
 
 const NAME = 'user-timing-test';
@@ -6,7 +6,10 @@ const NAME = 'user-timing-test';
 const measures = () => performance.getEntriesByName(NAME, 'measure');
 
 describe('measured', () => {
-  afterEach(() => performance.clearMeasures(NAME));
+  afterEach(() => {
+    performance.clearMeasures(NAME);
+    vi.restoreAllMocks();
+  });
 
   it('passes the result on and leaves one measure spanning the work', async () => {
     const before = performance.now();
@@ -26,5 +29,15 @@ describe('measured', () => {
       'no page',
     );
     expect(measures()).toHaveLength(1);
+  });
+
+  it('keeps the outcome of the work where the browser refuses the measure', async () => {
+    vi.spyOn(performance, 'measure').mockImplementation(() => {
+      throw new SyntaxError('No mark named [object Object]');
+    });
+    await expect(measured(NAME, () => Promise.resolve(7))).resolves.toBe(7);
+    await expect(measured(NAME, () => Promise.reject(new Error('no page')))).rejects.toThrow(
+      'no page',
+    );
   });
 });

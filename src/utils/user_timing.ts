@@ -7,6 +7,14 @@ export async function measured<T>(name: string, work: () => Promise<T>): Promise
   try {
     return await work();
   } finally {
+    leaveMeasure(name, start);
+  }
+}
+
+function leaveMeasure(name: string, start: number): void {
+  try {
     performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // A web view without measures taking options still gets its work's own outcome.
   }
 }
