@@ -13,7 +13,6 @@ const TARGET_RATIO = 1.3;
 
 /** A built page to open, and what shows that it is up. */
 interface StartSubject {
-  readonly name: string;
   readonly stack: Stack;
   readonly distDir: string;
   /** How many of the page's buttons show once it stands. */
@@ -90,23 +89,23 @@ function scriptFigures(
 }
 
 /** The pages, opened in turns so that a change of the machine's pace touches all alike. */
-async function measure(
+async function measure<Name extends string>(
   browser: Browser,
-  subjects: readonly StartSubject[],
-): Promise<StartFigures[]> {
-  const first: StartRun[] = [];
-  for (const subject of subjects) first.push(await openOnce(browser, subject, 1));
-  const slow: number[][] = subjects.map(() => []);
+  subjects: Readonly<Record<Name, StartSubject>>,
+): Promise<Record<Name, StartFigures>> {
+  const entries = Object.entries(subjects) as [Name, StartSubject][];
+  const opened: { name: Name; subject: StartSubject; first: StartRun; slow: number[] }[] = [];
+  for (const [name, subject] of entries) {
+    opened.push({ name, subject, first: await openOnce(browser, subject, 1), slow: [] });
+  }
   for (let run = 0; run < RUNS; run += 1) {
-    for (const [index, subject] of subjects.entries()) {
-      slow[index]?.push((await openOnce(browser, subject, CPU_SLOWDOWN)).shownAt);
+    for (const { subject, slow } of opened) {
+      slow.push((await openOnce(browser, subject, CPU_SLOWDOWN)).shownAt);
     }
   }
-  return subjects.map((subject, index) => {
-    const run = first[index];
-    if (run === undefined) throw new Error(`No first run of ${subject.name}`);
-    return scriptFigures(subject, run, slow[index] ?? []);
-  });
+  return Object.fromEntries(
+    opened.map(({ name, subject, first, slow }) => [name, scriptFigures(subject, first, slow)]),
+  ) as Record<Name, StartFigures>;
 }
 
 export interface StartBuilds {
@@ -120,25 +119,17 @@ export interface StartBuilds {
 /** Start: the JavaScript and the time it takes to show the main page, against a bare Ionic page. */
 export async function startBenchmark(browser: Browser, builds: StartBuilds): Promise<void> {
   heading('Start: main page against a bare Ionic page with one IonButton');
-  const [app, bare, alone] = await withStack(builds.app, 0, (appStack) =>
+  const { app, bare, alone } = await withStack(builds.app, 0, (appStack) =>
     withStack(builds.bare, 0, (bareStack) =>
       withStack(builds.mainPageAlone, 0, (aloneStack) =>
-        measure(browser, [
-          { name: 'app', stack: appStack, distDir: builds.app, buttons: 3 },
-          { name: 'bare', stack: bareStack, distDir: builds.bare, buttons: 1 },
-          {
-            name: 'main page alone',
-            stack: aloneStack,
-            distDir: builds.mainPageAlone,
-            buttons: 3,
-          },
-        ]),
+        measure(browser, {
+          app: { stack: appStack, distDir: builds.app, buttons: 3 },
+          bare: { stack: bareStack, distDir: builds.bare, buttons: 1 },
+          alone: { stack: aloneStack, distDir: builds.mainPageAlone, buttons: 3 },
+        }),
       ),
     ),
   );
-  if (app === undefined || bare === undefined || alone === undefined) {
-    throw new Error('A start subject went unmeasured');
-  }
   for (const [name, figures] of [
     ['app', app],
     ['bare', bare],

@@ -1,6 +1,7 @@
-// Times of the moments a lookup reaches, noted inside the app's page by a script of the
-// benchmark's own (the app has no timing code): a tap opens the display route, the found
-// banner shows, the data screen's sections hold every value, the first station row is whole.
+// Times of the moments a lookup reaches on screen, noted inside the app's page by a script of
+// the benchmark's own (the app measures only its `loadTrain`): a tap opens the display route,
+// the found banner shows, the data screen's sections hold every value, the first station row
+// is whole.
 
 export interface LookupMarks {
   readonly opened: number;
