@@ -6,9 +6,10 @@ import {
   TrainDataWebViewAdapterState,
   TrainLookupResult,
 } from '../../models/train_data/adapter';
+import { deliverFrameMessages } from '../../testing/frame_messages';
 import { detailsPage } from '../../testing/service_pages';
 import { type Platform, setPlatformForTesting } from '../platform';
-import { FrameWebView, formRequest, type ResultForm } from './frame_web_view';
+import { FrameWebView, type ResultForm, submissionRequest } from './frame_web_view';
 import { createNativeFetch, type NativeHttp } from './native_fetch';
 
 const ORIGIN = 'https://service.test';
@@ -152,10 +153,21 @@ describe('createNativeFetch requests', () => {
   });
 
   it('sends a form postback URL-encoded, with the clicked button and the page as referrer', async () => {
-    const page = new DOMParser().parseFromString(searchPageHtml(), 'text/html');
-    const form = page.querySelector('form') as HTMLFormElement;
-    (page.querySelector('#TextTrnNo') as HTMLInputElement).value = '1581';
-    const request = formRequest(form, page.querySelector('#Button1'), SEARCH_URL);
+    // The search page's form as its agent reports it after a click on #Button1.
+    const request = submissionRequest(
+      {
+        kind: 'submit',
+        action: './MytrainRO.aspx',
+        method: 'post',
+        enctype: null,
+        fields: [
+          ['__VIEWSTATE', 'search'],
+          ['TextTrnNo', '1581'],
+          ['Button1', 'Caută trenul'],
+        ],
+      },
+      SEARCH_URL,
+    );
     const http = new FakeNativeHttp(() => ({ html: '' }));
     await createNativeFetch(http)(request.url, {
       method: request.method,
@@ -325,10 +337,12 @@ describe('createNativeFetch responses', () => {
 
 /**
  * jsdom leaves `srcdoc` frames blank: write each frame's document from its `srcdoc`
- * before anyone sees its first load, and hide the loads that writing causes.
+ * before anyone sees its first load, and hide the loads that writing causes. Messages
+ * between the app and the frame then carry their sender, as in a browser.
  */
 function renderSrcdocFrames(host: HTMLElement): void {
   const rendered = new WeakSet<EventTarget>();
+  const connect = deliverFrameMessages();
   host.addEventListener(
     'load',
     (event) => {
@@ -339,6 +353,7 @@ function renderSrcdocFrames(host: HTMLElement): void {
         return;
       }
       rendered.add(frame);
+      connect(frame.contentWindow as Window);
       const page = frame.contentDocument as Document;
       page.open();
       page.write(frame.getAttribute('srcdoc') ?? '');
