@@ -2,7 +2,7 @@
 import { existsSync, realpathSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer, type ProxyLimits } from './app';
+import { buildServer, type ConnectionLimits, type ProxyLimits } from './app';
 import { readSettings } from './settings';
 
 export interface StartOptions {
@@ -12,6 +12,8 @@ export interface StartOptions {
   distDir: string;
   /** The proxy's limits where they differ from the defaults. */
   limits?: Partial<ProxyLimits>;
+  /** The connection limits where they differ from the defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -30,6 +32,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     serviceOrigin: options.serviceOrigin,
     distDir: options.distDir,
     limits: options.limits,
+    connectionLimits: options.connectionLimits,
   });
   await app.listen({ host: options.host, port: options.port });
   const address = app.server.address();

@@ -17,6 +17,7 @@ const app = await startServer({
     clientInFlight: 64,
     clientQueue: 256,
   },
+  connectionLimits: { connectionsPerAddress: 2_000 },
 });
 console.log(`app ${app.url} over stand-in ${standIn.origin}`);
 
