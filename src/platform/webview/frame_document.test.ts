@@ -1,4 +1,4 @@
-import { JSDOM } from 'jsdom';
+import { JSDOM, VirtualConsole } from 'jsdom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { prepareFrameDocument } from './frame_document';
 import { submissionRequest } from './frame_web_view';
@@ -62,9 +62,11 @@ class AgentPage {
   readonly posted: Record<string, unknown>[] = [];
 
   constructor(html: string) {
+    // The pages' own errors stay in the page, as a browser's console keeps them.
     this.dom = new JSDOM(prepareFrameDocument(html, PAGE, ROOT), {
       runScripts: 'dangerously',
       url: PAGE,
+      virtualConsole: new VirtualConsole(),
     });
     this.dom.window.addEventListener('message', (event) => {
       const data = event.data as Record<string, unknown>;

@@ -479,6 +479,61 @@ describe('FrameWebView over native HTTP', () => {
   });
 });
 
+describe('messages between FrameWebView and the page', () => {
+  const linkPage = () => ({
+    html: '<a id="in" href="Statii.aspx">in</a><a id="out" href="https://elsewhere.test/x">out</a>',
+  });
+
+  it('takes a result only from the page it asked, and then the page real one', async () => {
+    const { view, host, nextPage } = nativeWebView(linkPage, 'text');
+    const page = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await page;
+    const answer = view.evaluateJavascript('"din pagină"');
+    // Another window posts a forged answer to the same request first.
+    const stranger = document.createElement('iframe');
+    host.append(stranger);
+    const forged = new MessageEvent('message', {
+      data: { channel: '__peronixPage', kind: 'result', id: 1, ok: true, value: 'fals' },
+    });
+    Object.defineProperty(forged, 'source', { value: stranger.contentWindow });
+    window.dispatchEvent(forged);
+    await expect(answer).resolves.toBe('din pagină');
+  });
+
+  it('loads a link of the service, and refuses one elsewhere', async () => {
+    const { view, http, nextPage } = nativeWebView(linkPage, 'text');
+    const first = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await first;
+    await view.evaluateJavascript('document.querySelector("#out").click()');
+    const second = nextPage();
+    await view.evaluateJavascript('document.querySelector("#in").click()');
+    await expect(second).resolves.toBe(`${ORIGIN}/Statii.aspx`);
+    expect(http.calls.map((call) => call.url)).toEqual([SEARCH_URL, `${ORIGIN}/Statii.aspx`]);
+  });
+
+  it('fails an evaluation still waiting when the web view is closed', async () => {
+    const { view, nextPage } = nativeWebView(linkPage, 'json');
+    const page = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await page;
+    const answer = view.evaluateJavascript('1');
+    view.dispose();
+    await expect(answer).rejects.toThrow(/closed/);
+  });
+
+  it('reports a script that throws as a failed evaluation', async () => {
+    const { view, nextPage } = nativeWebView(linkPage, 'json');
+    const page = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await page;
+    await expect(view.evaluateJavascript('null.x')).rejects.toThrow(
+      /failed in the page: TypeError/,
+    );
+  });
+});
+
 describe.each<[Platform, ResultForm]>([
   ['android', 'json'],
   ['ios', 'text'],
