@@ -31,7 +31,7 @@ async function measureAt(
 ): Promise<LookupFigures> {
   return withStack(distDir, pageDelayMs, async (stack) => {
     const appContext = await phoneContext(browser, stack.appUrl);
-    const bareContext = await phoneContext(browser, stack.appUrl);
+    const bareContext = await phoneContext(browser, stack.appUrl, 'bare');
     try {
       await appContext.addInitScript(installLookupMarks, 2);
       const appPage = await appContext.newPage();

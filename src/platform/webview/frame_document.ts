@@ -9,7 +9,7 @@ import { PAGE_CHANNEL } from './page_messages';
  * What it needs is taken before the page's own scripts run, which may replace or break
  * anything of theirs.
  */
-const AGENT_SCRIPT = `(() => {
+export const AGENT_SCRIPT = `(() => {
   const channel = ${JSON.stringify(PAGE_CHANNEL)};
   const app = window.top;
   const evaluate = window.eval;
