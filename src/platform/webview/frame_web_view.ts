@@ -14,9 +14,15 @@ export interface FrameWebViewOptions {
   /**
    * Element that holds the frames; the caller keeps it off stage. Frames inherit the
    * content policy of its document, which must let the pages' inline scripts and the
-   * agent's evaluations run.
+   * agent's evaluations run. While it is still on its way, pages are fetched already and
+   * shown once it is there.
    */
-  host: HTMLElement;
+  host: HTMLElement | Promise<HTMLElement>;
+  /**
+   * The page the first load will ask for, fetched at once so that it is on its way while
+   * the host document loads; the first load of another page ignores it.
+   */
+  firstPage?: string;
   /** URL under which the railway service is reached, ending in "/". */
   serviceRoot: string;
   resultForm: ResultForm;
@@ -31,6 +37,11 @@ interface PageRequest {
   method: 'GET' | 'POST';
   body?: URLSearchParams | FormData;
   referrer?: string;
+}
+
+interface FetchedPage {
+  html: string;
+  url: string;
 }
 
 interface PendingEvaluation {
@@ -60,7 +71,10 @@ const PHONE_HEIGHT = 844;
  */
 export class FrameWebView implements WebViewController {
   private readonly options: FrameWebViewOptions;
+  private readonly host: Promise<HTMLElement>;
+  private hostElement: HTMLElement | undefined;
   private readonly fetchPage: typeof fetch;
+  private early: { url: string; page: Promise<FetchedPage>; abort: AbortController } | undefined;
   private readonly messages: Window;
   /** The page that last finished loading: the one scripts run in. */
   private current: HTMLIFrameElement | undefined;
@@ -75,9 +89,18 @@ export class FrameWebView implements WebViewController {
 
   constructor(options: FrameWebViewOptions) {
     this.options = options;
+    this.host = Promise.resolve(options.host);
+    this.host.then((host) => {
+      this.hostElement = host;
+    });
     this.fetchPage = options.fetch ?? ((input, init) => fetch(input, init));
     this.messages = options.messages ?? window;
     this.messages.addEventListener('message', this.onMessage);
+    const first = options.firstPage === undefined ? undefined : this.serviceUrl(options.firstPage);
+    if (first !== undefined) {
+      const abort = new AbortController();
+      this.early = { url: first, page: this.fetched({ url: first, method: 'GET' }, abort), abort };
+    }
   }
 
   loadUrl(url: string): Promise<void> {
@@ -106,9 +129,11 @@ export class FrameWebView implements WebViewController {
     this.disposed = true;
     this.generation += 1;
     this.inFlight?.abort();
+    this.early?.abort.abort();
+    this.early = undefined;
     this.messages.removeEventListener('message', this.onMessage);
     this.failPending(() => true, 'The web view is closed');
-    for (const frame of this.options.host.querySelectorAll('iframe')) frame.remove();
+    for (const frame of this.hostElement?.querySelectorAll('iframe') ?? []) frame.remove();
     this.current = undefined;
     this.newest = undefined;
   }
@@ -165,10 +190,26 @@ export class FrameWebView implements WebViewController {
   private async load(request: PageRequest): Promise<void> {
     const generation = ++this.generation;
     this.inFlight?.abort();
+    const early = this.early;
+    this.early = undefined;
     const abort = new AbortController();
-    this.inFlight = abort;
-    let url = request.url;
-    let html: string;
+    let page: Promise<FetchedPage>;
+    if (early !== undefined && request.method === 'GET' && request.url === early.url) {
+      this.inFlight = early.abort;
+      page = early.page;
+    } else {
+      early?.abort.abort();
+      this.inFlight = abort;
+      page = this.fetched(request, abort);
+    }
+    const { html, url } = await page;
+    const host = await this.host;
+    if (generation !== this.generation) return;
+    this.show(host, html, url, generation);
+  }
+
+  /** The page for `request`, or the page a browser shows when the service is unreachable. */
+  private async fetched(request: PageRequest, abort: AbortController): Promise<FetchedPage> {
     try {
       const response = await this.fetchPage(request.url, {
         method: request.method,
@@ -179,18 +220,13 @@ export class FrameWebView implements WebViewController {
         referrer: request.referrer ?? '',
         signal: abort.signal,
       });
-      html = await response.text();
-      url = response.url || request.url;
+      return { html: await response.text(), url: response.url || request.url };
     } catch {
-      if (generation !== this.generation) return;
-      html = unreachablePage();
+      return { html: unreachablePage(), url: request.url };
     }
-    if (generation !== this.generation) return;
-    this.show(html, url, generation);
   }
 
-  private show(html: string, url: string, generation: number): void {
-    const { host } = this.options;
+  private show(host: HTMLElement, html: string, url: string, generation: number): void {
     const frame = host.ownerDocument.createElement('iframe');
     // No allow-same-origin: the page runs in an opaque origin, away from the app's
     // document, cookies, storage and service workers; forms stay on so that their submit

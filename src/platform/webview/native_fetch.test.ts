@@ -371,7 +371,12 @@ interface NativeWebView {
   nextPage(): Promise<string>;
 }
 
-function nativeWebView(route: Route, resultForm: ResultForm, onPage?: (url: string) => void) {
+function nativeWebView(
+  route: Route,
+  resultForm: ResultForm,
+  onPage?: (url: string) => void,
+  firstPage?: string,
+) {
   const host = document.createElement('div');
   document.body.append(host);
   renderSrcdocFrames(host);
@@ -383,6 +388,7 @@ function nativeWebView(route: Route, resultForm: ResultForm, onPage?: (url: stri
     serviceRoot: `${ORIGIN}/`,
     resultForm,
     fetch: createNativeFetch(http),
+    firstPage,
     onPageFinished: (url) => {
       finished.push(url);
       onPage?.(url);
@@ -476,6 +482,24 @@ describe('FrameWebView over native HTTP', () => {
     await view.loadUrl(SEARCH_URL);
     await expect(page).resolves.toBe(SEARCH_URL);
     await expect(view.evaluateJavascript('document.body.textContent.trim()')).resolves.toBe(text);
+  });
+});
+
+describe('the first page fetched at once', () => {
+  it.each<[string, string, string[]]>([
+    ['is shown by a first load of it, without a second fetch', SEARCH_URL, [SEARCH_URL]],
+    [
+      'is dropped by a first load of another page',
+      `${ORIGIN}/Statii.aspx`,
+      [SEARCH_URL, `${ORIGIN}/Statii.aspx`],
+    ],
+  ])('%s', async (_case, loaded, fetched) => {
+    const { view, http, nextPage } = nativeWebView(railwayService, 'text', undefined, SEARCH_URL);
+    await vi.waitFor(() => expect(http.calls.map((call) => call.url)).toEqual([SEARCH_URL]));
+    const page = nextPage();
+    await view.loadUrl(loaded);
+    await expect(page).resolves.toBe(loaded);
+    expect(http.calls.map((call) => call.url)).toEqual(fetched);
   });
 });
 

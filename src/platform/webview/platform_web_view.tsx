@@ -19,12 +19,18 @@ function hostBody(frame: HTMLIFrameElement): HTMLElement | undefined {
   return doc.body ?? undefined;
 }
 
+export interface PlatformWebViewProps extends WebViewCallbacks {
+  /** Path on the service of the page the first load will ask for, fetched at once. */
+  firstPagePath?: string;
+}
+
 /**
- * The platform's web view element. Its controller is created, and reported, once the host
- * document is there to hold the page frames: from then on it can load pages and run
- * scripts. It stays the same across re-renders.
+ * The platform's web view element. Its controller is made at once, so that the first page
+ * is on its way while the host document loads, and is reported created once the host is
+ * there to hold the page frames: from then on it can load pages and run scripts. It stays
+ * the same across re-renders.
  */
-export function PlatformWebView(props: WebViewCallbacks) {
+export function PlatformWebView(props: PlatformWebViewProps) {
   const hostFrame = useRef<HTMLIFrameElement>(null);
   // Whether the host frame has loaded a document yet: asking the frame itself, before it
   // has, costs a few milliseconds of the route's first frame.
@@ -35,18 +41,28 @@ export function PlatformWebView(props: WebViewCallbacks) {
   useEffect(() => {
     const frame = hostFrame.current;
     if (frame === null) return;
-    let view: (WebViewController & { dispose?: () => void }) | undefined;
+    let hostArrived: (host: HTMLElement) => void = () => {};
+    const host = new Promise<HTMLElement>((resolve) => {
+      hostArrived = resolve;
+    });
+    const view = createPlatformController(
+      host,
+      (url) => callbacks.current.onPageFinished(url),
+      callbacks.current.firstPagePath,
+    );
+    let reported = false;
     const lookForHost = () => {
-      const body = view === undefined ? hostBody(frame) : undefined;
+      const body = reported ? undefined : hostBody(frame);
       if (body === undefined) return;
-      view = createPlatformController(body, (url) => callbacks.current.onPageFinished(url));
+      reported = true;
+      hostArrived(body);
       callbacks.current.onWebViewCreated(view);
     };
     frame.addEventListener('load', lookForHost);
     if (hostLoaded.current) lookForHost();
     return () => {
       frame.removeEventListener('load', lookForHost);
-      view?.dispose?.();
+      view.dispose?.();
     };
   }, []);
 
@@ -70,8 +86,9 @@ export function PlatformWebView(props: WebViewCallbacks) {
 
 /** The controller of this platform, with its frames in `host`. */
 export function createPlatformController(
-  host: HTMLElement,
+  host: HTMLElement | Promise<HTMLElement>,
   onPageFinished: (url: string) => void,
+  firstPagePath?: string,
 ): WebViewController & { dispose?: () => void } {
   let access: ServiceAccess;
   try {
@@ -83,6 +100,8 @@ export function createPlatformController(
   return new FrameWebView({
     host,
     serviceRoot: access.root,
+    firstPage:
+      firstPagePath === undefined ? undefined : new URL(`.${firstPagePath}`, access.root).href,
     fetch: access.fetch,
     resultForm: isAndroid() ? 'json' : 'text',
     onPageFinished,
