@@ -150,6 +150,6 @@ export async function pageReadsBenchmark(browser: Browser, distDir: string): Pro
     `one read through the page's agent (median of ${ROUND_TRIPS})`,
     `${message.toFixed(0)} µs`,
   );
-  figure('  the same read evaluated in a same-origin frame', `${direct.toFixed(0)} µs`);
+  figure('  the same read evaluated in a same-origin frame', `${direct.toFixed(1)} µs`);
   figure(`  ${BATCH} reads outstanding together, a read`, `${batched.toFixed(0)} µs`);
 }

@@ -9,7 +9,7 @@ const READ = '(() => document.querySelector("#GridView1 tr td").textContent)()';
 export interface RoundTrips {
   /** One read at a time through the page's agent, median, in microseconds. */
   readonly message: number;
-  /** The same read evaluated straight in a same-origin frame, median, in microseconds. */
+  /** The same read evaluated straight in a same-origin frame, on average, in microseconds. */
   readonly direct: number;
   /** A batch of reads outstanding together through the agent, per read, in microseconds. */
   readonly batched: number;
@@ -57,18 +57,16 @@ export async function roundTrips(page: Page, trips: number, batch: number): Prom
         message.push((performance.now() - start) * 1000);
       }
       const evaluate = Reflect.get(plain.contentWindow as Window, 'eval') as (s: string) => unknown;
-      const direct: number[] = [];
-      for (let trip = 0; trip < trips; trip += 1) {
-        const start = performance.now();
-        JSON.stringify(evaluate(request.script));
-        direct.push((performance.now() - start) * 1000);
-      }
+      // One read is below the clock's resolution: the loop is timed whole.
+      const directStart = performance.now();
+      for (let trip = 0; trip < trips; trip += 1) JSON.stringify(evaluate(request.script));
+      const direct = ((performance.now() - directStart) * 1000) / trips;
       const batchStart = performance.now();
       await Promise.all(Array.from({ length: batch }, ask));
       const batched = ((performance.now() - batchStart) * 1000) / batch;
       opaque.remove();
       plain.remove();
-      return { message: median(message), direct: median(direct), batched };
+      return { message: median(message), direct, batched };
     },
     { agent: AGENT_SCRIPT, request, trips, batch },
   );
