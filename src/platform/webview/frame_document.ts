@@ -98,6 +98,7 @@ export function prepareFrameDocument(
   pageUrl: string,
   serviceRoot: string,
   parser: DOMParser = new DOMParser(),
+  scripts: ReadonlyMap<string, string | undefined> = new Map(),
 ): string {
   const doc = parser.parseFromString(html, 'text/html');
   for (const meta of doc.querySelectorAll('meta[http-equiv]')) {
@@ -114,12 +115,56 @@ export function prepareFrameDocument(
       }
     }
   }
+  inlineScripts(doc, pageUrl, scripts);
   const base = doc.createElement('base');
   base.setAttribute('href', pageUrl);
   const agent = doc.createElement('script');
   agent.textContent = AGENT_SCRIPT;
   doc.head.prepend(base, agent);
   return `${doctypeOf(doc)}${doc.documentElement.outerHTML}`;
+}
+
+/**
+ * The service's script URLs that a page loads, as its frame would ask for them. A frame of
+ * an opaque origin has an HTTP cache of its own, empty each time, so the web view fetches
+ * these itself, once, and writes them into the page.
+ */
+export function pageScriptUrls(
+  html: string,
+  pageUrl: string,
+  serviceRoot: string,
+  parser: DOMParser = new DOMParser(),
+): string[] {
+  const doc = parser.parseFromString(html, 'text/html');
+  const urls = [...doc.querySelectorAll('script[src]')].map((script) =>
+    scriptUrl(script.getAttribute('src') ?? '', pageUrl, serviceRoot),
+  );
+  return [...new Set(urls)].filter((url) => url.startsWith(serviceRoot));
+}
+
+function scriptUrl(src: string, pageUrl: string, serviceRoot: string): string {
+  const mapped =
+    src.startsWith('/') && !src.startsWith('//') ? new URL(`.${src}`, serviceRoot).href : src;
+  try {
+    return new URL(mapped, pageUrl).href;
+  } catch {
+    return '';
+  }
+}
+
+/** Each script of a known text, in its place and order; a text that would end it is left out. */
+function inlineScripts(
+  doc: Document,
+  pageUrl: string,
+  scripts: ReadonlyMap<string, string | undefined>,
+): void {
+  if (scripts.size === 0) return;
+  for (const script of doc.querySelectorAll('script[src]')) {
+    const text = scripts.get(new URL(script.getAttribute('src') ?? '', pageUrl).href);
+    if (text === undefined || /<\/script/i.test(text)) continue;
+    script.removeAttribute('src');
+    script.textContent = text;
+  }
 }
 
 function doctypeOf(doc: Document): string {

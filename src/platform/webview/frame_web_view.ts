@@ -1,5 +1,5 @@
 import type { WebViewController } from './controller';
-import { prepareFrameDocument, unreachablePage } from './frame_document';
+import { pageScriptUrls, prepareFrameDocument, unreachablePage } from './frame_document';
 import {
   evaluateRequest,
   type FormSubmission,
@@ -81,6 +81,8 @@ export class FrameWebView implements WebViewController {
   /** The page being shown, still loading or already current, and its service URL. */
   private newest: { frame: HTMLIFrameElement; url: string } | undefined;
   private readonly pending = new Map<number, PendingEvaluation>();
+  /** The pages' scripts, by URL, fetched once for the web view's life. */
+  private readonly scripts = new Map<string, Promise<string | undefined>>();
   private nextEvaluation = 1;
   private generation = 0;
   private inFlight: AbortController | undefined;
@@ -205,7 +207,28 @@ export class FrameWebView implements WebViewController {
     const { html, url } = await page;
     const host = await this.host;
     if (generation !== this.generation) return;
-    this.show(host, html, url, generation);
+    const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
+    const sources = pageScriptUrls(html, url, this.options.serviceRoot, new FrameParser());
+    const texts = await Promise.all(sources.map((source) => this.scriptText(source, url)));
+    if (generation !== this.generation) return;
+    const scripts = new Map(sources.map((source, index) => [source, texts[index]]));
+    this.show(host, html, url, generation, scripts);
+  }
+
+  /** A script of the service as JavaScript text, or undefined when it is none. */
+  private scriptText(url: string, referrer: string): Promise<string | undefined> {
+    let text = this.scripts.get(url);
+    if (text === undefined) {
+      text = this.fetchPage(url, { credentials: 'same-origin', referrer })
+        .then((response) =>
+          response.ok && /javascript|ecmascript/i.test(response.headers.get('content-type') ?? '')
+            ? response.text()
+            : undefined,
+        )
+        .catch(() => undefined);
+      this.scripts.set(url, text);
+    }
+    return text;
   }
 
   /** The page for `request`, or the page a browser shows when the service is unreachable. */
@@ -226,7 +249,13 @@ export class FrameWebView implements WebViewController {
     }
   }
 
-  private show(host: HTMLElement, html: string, url: string, generation: number): void {
+  private show(
+    host: HTMLElement,
+    html: string,
+    url: string,
+    generation: number,
+    scripts: ReadonlyMap<string, string | undefined>,
+  ): void {
     const frame = host.ownerDocument.createElement('iframe');
     // No allow-same-origin: the page runs in an opaque origin, away from the app's
     // document, cookies, storage and service workers; forms stay on so that their submit
@@ -259,7 +288,13 @@ export class FrameWebView implements WebViewController {
       if (this.current === frame) this.options.onPageFinished(url);
     });
     const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
-    frame.srcdoc = prepareFrameDocument(html, url, this.options.serviceRoot, new FrameParser());
+    frame.srcdoc = prepareFrameDocument(
+      html,
+      url,
+      this.options.serviceRoot,
+      new FrameParser(),
+      scripts,
+    );
     host.append(frame);
     if (this.newest !== undefined && this.newest.frame !== this.current) this.newest.frame.remove();
     this.newest = { frame, url };

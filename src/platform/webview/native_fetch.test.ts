@@ -23,6 +23,8 @@ interface Answer {
   data?: unknown;
   location?: string;
   setCookie?: string;
+  /** The Content-Type; HTML unless given. */
+  type?: string;
 }
 
 interface ServedRequest {
@@ -79,7 +81,7 @@ class FakeNativeHttp implements NativeHttp {
         return {
           status: answer.status ?? 200,
           data: answer.data ?? answer.html ?? '',
-          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+          headers: { 'Content-Type': answer.type ?? 'text/html; charset=utf-8' },
           url: url.href,
         };
       }
@@ -118,8 +120,18 @@ const RESULTS: Record<string, () => string> = {
   '5': () => resultHtml(null, true),
 };
 
+const SCRIPT_PATH = '/WebResource.axd';
+const SCRIPT = 'function WebForm_OnSubmit() { return true; }';
+
+/** The requests for pages, without those for the pages' script. */
+const pageCalls = (http: FakeNativeHttp) =>
+  http.calls.filter((call) => new URL(call.url).pathname !== SCRIPT_PATH);
+const pagesServed = (http: FakeNativeHttp) =>
+  http.served.filter((request) => request.path !== SCRIPT_PATH);
+
 /** The search page and its postback, which the service only answers within a session. */
 const railwayService: Route = (request) => {
+  if (request.path === SCRIPT_PATH) return { html: SCRIPT, type: 'text/javascript' };
   if (request.method === 'GET')
     return { html: searchPageHtml(), setCookie: `${SESSION}=s1; path=/` };
   if (!request.cookie.includes(`${SESSION}=s1`))
@@ -412,7 +424,11 @@ afterEach(() => {
 
 describe('FrameWebView over native HTTP', () => {
   it('shows the page under its real service URL, leaving root paths as the service has them', async () => {
-    const { view, host, nextPage } = nativeWebView(railwayService, 'json');
+    // The script resource is not found here, so the page keeps its address for it.
+    const { view, host, nextPage } = nativeWebView(
+      (request) => (request.path === SCRIPT_PATH ? { status: 404 } : railwayService(request)),
+      'json',
+    );
     const page = nextPage();
     await view.loadUrl(SEARCH_URL);
     await expect(page).resolves.toBe(SEARCH_URL);
@@ -435,9 +451,9 @@ describe('FrameWebView over native HTTP', () => {
       '(() => { document.querySelector("#TextTrnNo").value = 1581; document.querySelector("#Button1").click(); })()',
     );
     await expect(result).resolves.toBe(SEARCH_URL);
-    expect(http.calls.map((call) => call.method)).toEqual(['GET', 'POST']);
-    expect(http.served[1]).toMatchObject({ method: 'POST', cookie: `${SESSION}=s1` });
-    expect(Object.fromEntries(http.served[1]?.fields ?? [])).toEqual({
+    expect(pageCalls(http).map((call) => call.method)).toEqual(['GET', 'POST']);
+    expect(pagesServed(http)[1]).toMatchObject({ method: 'POST', cookie: `${SESSION}=s1` });
+    expect(Object.fromEntries(pagesServed(http)[1]?.fields ?? [])).toEqual({
       __VIEWSTATE: 'search',
       TextTrnNo: '1581',
       Button1: 'Caută trenul',
@@ -485,6 +501,43 @@ describe('FrameWebView over native HTTP', () => {
   });
 });
 
+describe("the pages' scripts", () => {
+  it('are fetched once for the web view and written into each page that loads them', async () => {
+    const { view, http, host, nextPage } = nativeWebView(railwayService, 'text');
+    const search = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await search;
+    const again = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await again;
+    const scriptCalls = http.calls.filter((call) => call.url === `${ORIGIN}${SCRIPT_PATH}?d=1`);
+    expect(scriptCalls).toHaveLength(1);
+    const frame = host.querySelector('iframe') as HTMLIFrameElement;
+    const page = new DOMParser().parseFromString(frame.getAttribute('srcdoc') ?? '', 'text/html');
+    expect(page.querySelector('script[src]')).toBeNull();
+    expect([...page.querySelectorAll('script')].map((script) => script.textContent)).toContain(
+      SCRIPT,
+    );
+    await expect(view.evaluateJavascript('String(WebForm_OnSubmit())')).resolves.toBe('true');
+  });
+
+  it.each<[string, Answer]>([
+    ['an answer that is no script', { html: '<p>Nu</p>' }],
+    ['an error status', { status: 404, html: 'x', type: 'text/javascript' }],
+    ['a script that would end its element', { html: 'x = "</script>"', type: 'text/javascript' }],
+  ])('keep their address for %s', async (_case, answer) => {
+    const { view, host, nextPage } = nativeWebView(
+      (request) => (request.path === SCRIPT_PATH ? answer : railwayService(request)),
+      'text',
+    );
+    const page = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await page;
+    const frame = host.querySelector('iframe') as HTMLIFrameElement;
+    expect(frame.getAttribute('srcdoc')).toContain(`src="${SCRIPT_PATH}?d=1"`);
+  });
+});
+
 describe('the first page fetched at once', () => {
   it.each<[string, string, string[]]>([
     ['is shown by a first load of it, without a second fetch', SEARCH_URL, [SEARCH_URL]],
@@ -495,11 +548,11 @@ describe('the first page fetched at once', () => {
     ],
   ])('%s', async (_case, loaded, fetched) => {
     const { view, http, nextPage } = nativeWebView(railwayService, 'text', undefined, SEARCH_URL);
-    await vi.waitFor(() => expect(http.calls.map((call) => call.url)).toEqual([SEARCH_URL]));
+    await vi.waitFor(() => expect(pageCalls(http).map((call) => call.url)).toEqual([SEARCH_URL]));
     const page = nextPage();
     await view.loadUrl(loaded);
     await expect(page).resolves.toBe(loaded);
-    expect(http.calls.map((call) => call.url)).toEqual(fetched);
+    expect(pageCalls(http).map((call) => call.url)).toEqual(fetched);
   });
 });
 
@@ -582,11 +635,11 @@ describe.each<[Platform, ResultForm]>([
       'ProgressReport(2/3: Loaded Informatica Feroviară webpage)',
       'ProgressReport(3/3: Loaded train information)',
     ]);
-    expect(http.served.map(({ method, cookie }) => `${method} ${cookie}`)).toEqual([
+    expect(pagesServed(http).map(({ method, cookie }) => `${method} ${cookie}`)).toEqual([
       'GET ',
       `POST ${SESSION}=s1`,
     ]);
-    expect(http.served[1]?.fields.get('Button1')).toBe('Caută trenul');
+    expect(pagesServed(http)[1]?.fields.get('Button1')).toBe('Caută trenul');
   });
 
   it.each<[string, bigint, TrainLookupResult]>([
