@@ -1,4 +1,5 @@
 import { Component, type ReactNode, useEffect, useState } from 'react';
+import { ErrorPlaceholder } from '../error_placeholder';
 import { IonSpinner } from '../ionic_elements';
 import { isAndroid, isIOS } from '../platform/platform';
 import './future_display.css';
@@ -32,11 +33,6 @@ export function PendingIndicator() {
   if (isAndroid()) return <IonSpinner name="circular" className="pending-indicator" />;
   if (isIOS()) return <IonSpinner name="lines" className="pending-indicator" />;
   return null;
-}
-
-/** Stands in for an element whose value could not be had; the failure is not worded. */
-export function ErrorPlaceholder() {
-  return <span className="error-placeholder" data-testid="error-placeholder" aria-hidden="true" />;
 }
 
 interface BoundaryState {

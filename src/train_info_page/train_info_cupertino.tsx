@@ -3,6 +3,7 @@ import { IonSpinner } from '../ionic_elements';
 import { TrainDataCupertinoAfter } from '../lazy_screens';
 import { argb } from '../utils/colors';
 import { BackControl } from './back_control';
+import { LoadedTrainData } from './loaded_train_data';
 import type { LookupProgressProps } from './lookup_progress';
 import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';
 import { type TrainInfoProps, useTrainInfoMixin } from './train_info';
@@ -22,7 +23,7 @@ export function TrainInfoCupertino({ trainNumber }: TrainInfoProps) {
   return (
     <IonPage>
       {showTrainData ? (
-        <TrainDataCupertinoAfter trainNumberText={trainNumberText} />
+        <LoadedTrainData screen={TrainDataCupertinoAfter} trainNumberText={trainNumberText} />
       ) : (
         <TrainDataCupertinoBefore trainNumber={trainNumberText} lookupResult={lookupResult} />
       )}

@@ -1,5 +1,5 @@
 import { IonBackButton, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../ionic_elements';
+import { IonButtons } from '../ionic_buttons';
 import {
   FIELD_TEXT,
   PROMPT_TITLE,

@@ -1,5 +1,6 @@
 import { IonBackButton, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButtons, IonItem, IonLabel } from '../ionic_elements';
+import { IonButtons } from '../ionic_buttons';
+import { IonItem, IonLabel } from '../ionic_elements';
 import {
   FIELD_TEXT,
   PROMPT_TITLE,
