@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentType, Suspense, useEffect } from 'react';
-import { Route } from 'react-router-dom';
+import { Navigate, Route } from 'react-router-dom';
 import {
   DisplayRouteCupertino,
   DisplayRouteMaterial,
@@ -97,6 +97,8 @@ export function StartPoint() {
             path={closedOnBack(TrainInfo.routeName)}
             element={<Loaded screen={screens.displayRoute} back={PROMPT_ROUTE_NAME} />}
           />
+          {/* An address the app does not know gives way to the main page. */}
+          <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
