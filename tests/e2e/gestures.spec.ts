@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { layoutSettled } from './layout';
 import {
   banner,
   edgeSwipe,
@@ -12,7 +13,6 @@ import {
   PROMPT,
   progressAt,
   promptField,
-  settled,
   steps,
   trainId,
 } from './rider';
@@ -85,7 +85,7 @@ test.describe('an edge swipe on the train information page', () => {
       await openPrompt(page);
       await lookUpFromPrompt(page, moment.trainNumber);
       await moment.reached(page);
-      await settled(page);
+      await layoutSettled(page, ['.ion-page']);
       await edgeSwipe(page, { takenBack: true, across: TAKEN_BACK_ACROSS });
       await expectCarriedOn(page, moment);
       if (moment.outcome === 'prompt') {
@@ -101,7 +101,7 @@ test.describe('an edge swipe on the train information page', () => {
       await openPrompt(page);
       await lookUpFromPrompt(page, moment.trainNumber);
       await moment.reached(page);
-      await settled(page);
+      await layoutSettled(page, ['.ion-page']);
       await edgeSwipe(page, { takenBack: false, across: COMPLETED_ACROSS });
       await expectLeftForGood(page, moment);
     });

@@ -59,19 +59,6 @@ export async function expectLookupFailedAt(page: Page, step: number, trainNumber
   await expect(page.locator('ion-title').last()).toHaveText(String(trainNumber));
 }
 
-/** Waits until no page of the router outlet is moving. */
-export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('.ion-page')].every(
-          (element) => element.getAnimations({ subtree: true }).length === 0,
-        ),
-      ),
-    )
-    .toBe(true);
-}
-
 const FRAME_MS = 16;
 
 /**
