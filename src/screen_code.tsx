@@ -34,7 +34,6 @@ export class LazyScreen<P extends object> {
   private start(): Promise<ComponentType<P>> {
     const attempt = this.load();
     this.loading = attempt;
-    this.failed = false;
     attempt.then(
       (screen) => {
         this.loaded = screen;
