@@ -26,3 +26,6 @@ export const test = base.extend<{ appErrors: string[] }>({
 });
 
 export { expect };
+
+/** Compares the text as shown (`innerText`, after CSS such as `text-transform`), not the markup's. */
+export const SHOWN = { useInnerText: true } as const;

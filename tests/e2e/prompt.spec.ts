@@ -62,8 +62,8 @@ async function allRows(page: Page): Promise<ListedRow[]> {
         const index = Number(row.dataset.index);
         seen.set(index, {
           index,
-          train: row.querySelector('.train-prompt__train')?.textContent ?? '',
-          operator: row.querySelector('.train-prompt__operator')?.textContent ?? '',
+          train: row.querySelector<HTMLElement>('.train-prompt__train')?.innerText ?? '',
+          operator: row.querySelector<HTMLElement>('.train-prompt__operator')?.innerText ?? '',
         });
       }
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight) break;
@@ -217,7 +217,9 @@ test('builds only the entries in view of a very long list', async ({ page }) => 
             return Math.max(view.top - box.bottom, box.top - view.bottom) / box.height;
           }),
         ),
-        texts: built.map((row) => row.querySelector('.train-prompt__train')?.textContent),
+        texts: built.map(
+          (row) => row.querySelector<HTMLElement>('.train-prompt__train')?.innerText,
+        ),
       };
     });
 
