@@ -3,8 +3,10 @@ import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, SHOWN, test } from './fixtures';
-import { revealStation, station } from './stations';
+import { revealStation, stationRow as station } from './station_rows';
 
+/** The data screen's scrolling content, in either style. */
+const DATA_CONTENT = 'ion-content[class*="train-data-content--"]';
 const SHOWCASE_TRAIN = 90030;
 const NEVER_ENDING_TRAIN = 90005;
 const ERROR_PAGE_TRAIN = 90001;
@@ -83,7 +85,7 @@ const SCREENS: readonly Screen[] = [
     name: 'the data screen with unreadable station parts',
     open: async (page) => {
       await showData(page, MALFORMED_STATIONS_TRAIN);
-      await revealStation(page, 2);
+      await revealStation(page, DATA_CONTENT, 2);
       await expect(spinners(page)).toHaveCount(0);
     },
   },
@@ -150,7 +152,7 @@ test.describe('what colour tells, in words for a screen reader', () => {
   for (const [index, spoken] of ROWS) {
     test(`station row ${index} says what its colours show`, async ({ page }) => {
       await showData(page, SHOWCASE_TRAIN);
-      const row = await revealStation(page, index);
+      const row = await revealStation(page, DATA_CONTENT, index);
       await expect(spinners(page)).toHaveCount(0);
       expect(await row.ariaSnapshot()).toMatch(spoken);
     });

@@ -1,7 +1,9 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, SHOWN, test } from './fixtures';
-import { revealStation } from './stations';
+import { revealStation } from './station_rows';
 
+/** The data screen's scrolling content, in either style. */
+const DATA_CONTENT = 'ion-content[class*="train-data-content--"]';
 const SHOWCASE_TRAIN = 90030;
 const MALFORMED_DETAILS_TRAIN = 90012;
 const MALFORMED_STATIONS_TRAIN = 90024;
@@ -65,7 +67,7 @@ test.describe('labels and titles as written, as shown on screen', () => {
       await expect(input.locator('input')).toHaveAttribute('placeholder', 'Numărul trenului');
     }
     await input.locator('input').pressSequentially('007');
-    const entry = page.locator('.train-prompt__row', { hasText: 'Caută trenul' });
+    const entry = page.getByText(/^Caută trenul cu numărul/);
     await expect(entry).toHaveText('Caută trenul cu numărul 007', SHOWN);
   });
 
@@ -90,12 +92,12 @@ test.describe('labels and titles as written, as shown on screen', () => {
     for (const [selector, text] of headings) {
       await expect(page.locator(selector), selector).toHaveText(text, SHOWN);
     }
-    const first = await revealStation(page, 0);
+    const first = await revealStation(page, DATA_CONTENT, 0);
     await expect(first.locator('.station-time__label')).toHaveText('plecare la', SHOWN);
     await expect(first.locator('.km-badge__label')).toHaveText('km', SHOWN);
-    const middle = await revealStation(page, 1);
+    const middle = await revealStation(page, DATA_CONTENT, 1);
     await expect(middle.locator('.stop-time')).toHaveText('staționează pentru 1 minut', SHOWN);
-    const last = await revealStation(page, 7);
+    const last = await revealStation(page, DATA_CONTENT, 7);
     await expect(last.locator('.station-time__label')).toHaveText('sosire la', SHOWN);
   });
 
@@ -141,7 +143,7 @@ test.describe('the data screen at phone widths and on a small screen', () => {
     test(`station rows at ${viewport.width}×${viewport.height}`, async ({ page }, testInfo) => {
       await page.setViewportSize(viewport);
       await showData(page, SHOWCASE_TRAIN);
-      const row = await revealStation(page, 1);
+      const row = await revealStation(page, DATA_CONTENT, 1);
       await settle(page);
       const arrows = row.locator('.station-time--full .station-time__arrow');
       const [leftArrow, rightArrow] = [await box(arrows.first()), await box(arrows.last())];
@@ -150,7 +152,9 @@ test.describe('the data screen at phone widths and on a small screen', () => {
       expect(Math.abs(leftArrow.x - badge.x)).toBeLessThan(1);
       if (isMaterial(testInfo)) {
         const card = await box(row.locator('.station-card'));
-        const nextCard = await box((await revealStation(page, 2)).locator('.station-card'));
+        const nextCard = await box(
+          (await revealStation(page, DATA_CONTENT, 2)).locator('.station-card'),
+        );
         const sectionCard = await box(page.locator('ion-card.last-info'));
         expect(Math.abs(card.x - sectionCard.x), 'left edges in line').toBeLessThan(0.5);
         expect(Math.abs(card.right - sectionCard.right), 'right edges in line').toBeLessThan(0.5);
@@ -171,7 +175,7 @@ test.describe('the error placeholder keeps the size of what it replaces', () => 
   test('in station rows', async ({ page }, testInfo) => {
     await showData(page, MALFORMED_STATIONS_TRAIN);
     // The second station lost its last cells: badge, name, times and delay fail.
-    const row = await revealStation(page, 1);
+    const row = await revealStation(page, DATA_CONTENT, 1);
     await expect(spinners(page)).toHaveCount(0);
     await settle(page);
     const rowBox = await box(row);
@@ -182,7 +186,7 @@ test.describe('the error placeholder keeps the size of what it replaces', () => 
     expect(delay.height).toBeLessThan(20);
     expect(Math.abs(delay.x + delay.width / 2 - (rowBox.x + rowBox.width / 2))).toBeLessThan(2);
     // A placeholder in the badge's number stays inside the badge.
-    const kmOnly = await revealStation(page, 2);
+    const kmOnly = await revealStation(page, DATA_CONTENT, 2);
     const frame = await box(kmOnly.locator('.km-badge'));
     const number = await box(kmOnly.locator(`.km-badge__number > ${PLACEHOLDER}`));
     expect(number.x).toBeGreaterThanOrEqual(frame.x);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { layoutSettled } from './layout';
 
 const PROMPT = '/trainInfo/chooseTrain';
 const USE_INPUT = 'Caută trenul cu numărul ';
@@ -62,8 +63,8 @@ async function allRows(page: Page): Promise<ListedRow[]> {
         const index = Number(row.dataset.index);
         seen.set(index, {
           index,
-          train: row.querySelector<HTMLElement>('.train-prompt__train')?.innerText ?? '',
-          operator: row.querySelector<HTMLElement>('.train-prompt__operator')?.innerText ?? '',
+          train: row.querySelector('.train-prompt__train')?.textContent ?? '',
+          operator: row.querySelector('.train-prompt__operator')?.textContent ?? '',
         });
       }
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight) break;
@@ -217,12 +218,11 @@ test('builds only the entries in view of a very long list', async ({ page }) => 
             return Math.max(view.top - box.bottom, box.top - view.bottom) / box.height;
           }),
         ),
-        texts: built.map(
-          (row) => row.querySelector<HTMLElement>('.train-prompt__train')?.innerText,
-        ),
+        texts: built.map((row) => row.querySelector('.train-prompt__train')?.textContent),
       };
     });
 
+  await layoutSettled(page, ['.train-prompt__row']);
   const top = await layout();
   expect(top.entryHeight).toBeGreaterThan(0);
   expect(new Set(top.heights)).toEqual(new Set([top.entryHeight]));
@@ -235,6 +235,7 @@ test('builds only the entries in view of a very long list', async ({ page }) => 
     if (scroller !== undefined) scroller.scrollTop = scroller.scrollHeight;
   });
   await expect(rows.last()).toContainText(`R ${count - 1}`);
+  await layoutSettled(page, ['.train-prompt__row']);
   const bottom = await layout();
   expect(bottom.heights.length).toBeLessThanOrEqual(top.heights.length + 1);
   expect(bottom.texts).not.toContain('R 0');
@@ -247,6 +248,7 @@ test('looks right', async ({ page }, testInfo) => {
   await expect(page.locator('.train-prompt__row').first()).toBeVisible();
 
   // The field is its box together with a floating label that rises above it.
+  await layoutSettled(page, ['.train-prompt__field', 'ion-input', 'ion-input .label-text-wrapper']);
   const gaps = await page.evaluate(() => {
     const wrapper = document.querySelector('.train-prompt__field')?.getBoundingClientRect();
     const box = document.querySelector('ion-input')?.getBoundingClientRect();
