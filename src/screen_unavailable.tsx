@@ -1,7 +1,8 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { ErrorPlaceholder } from './error_placeholder';
 import { isIOS } from './platform/platform';
 import { BackControl } from './train_info_page/back_control';
+import { BarTitle } from './train_info_page/bar_title';
 import './screen_unavailable.css';
 
 export interface ScreenUnavailableProps {
@@ -16,9 +17,9 @@ export function ScreenUnavailable({ fallback, title = '' }: ScreenUnavailablePro
   return (
     <>
       <IonHeader>
-        <IonToolbar className={ios ? undefined : 'centred-toolbar'}>
+        <IonToolbar>
           <BackControl fallback={fallback} />
-          <IonTitle>{title}</IonTitle>
+          <BarTitle title={title} />
         </IonToolbar>
       </IonHeader>
       <IonContent className={ios ? 'safe-area-all' : 'safe-area-sides'}>
