@@ -1,6 +1,7 @@
 // Three app-server instances keeping their limits in one real Redis, and without it.
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freePort } from '../tests/services/processes';
 import { type RedisServer, startRedis } from '../tests/services/redis';
 import type { ProxyLimits } from './proxy_limits';
 import {
@@ -14,6 +15,9 @@ import {
 } from './test_support';
 
 const INSTANCES = 3;
+// Long enough that a busy machine does not send instances to their own limits in the middle of
+// a count; the test of the deadline itself leaves it as it is.
+const STORE_DEADLINE_MS = 250;
 // Bounded waits: a fault fails the test instead of hanging it.
 const WAIT_STEP_MS = 10;
 const WAIT_STEPS = 500;
@@ -65,12 +69,16 @@ const FELL_BACK = /failed \(.*\); this instance keeps to its own limits/;
 const BACK = /answers again; the limits are shared again/;
 
 /** Three instances; with `shared`, all on the one store, ready to share. */
-async function instances(limits: Partial<ProxyLimits>, shared = true): Promise<RunningApp[]> {
+async function instances(
+  limits: Partial<ProxyLimits>,
+  shared = true,
+  deadlineMs: number | undefined = STORE_DEADLINE_MS,
+): Promise<RunningApp[]> {
   logs = Array.from({ length: INSTANCES }, () => []);
   apps = await Promise.all(
     logs.map((lines) =>
       startApp(service.origin, dist.dir, limits, {
-        store: shared ? { url: redis.url, log: (line) => lines.push(line) } : undefined,
+        store: shared ? { url: redis.url, deadlineMs, log: (line) => lines.push(line) } : undefined,
       }),
     ),
   );
@@ -166,8 +174,27 @@ describe('when the store goes away', () => {
     }
   });
 
+  it('serves from the start, under its own limits, when the store was never there', async () => {
+    const lines: string[] = [];
+    logs = [lines];
+    const store = {
+      url: `redis://127.0.0.1:${await freePort()}`,
+      log: (line: string) => lines.push(line),
+    };
+    const app = await startApp(
+      service.origin,
+      dist.dir,
+      { clientBurst: 2, clientRequestsPerMinute: 2 },
+      { store },
+    );
+    apps = [app];
+    expect(await roundRobin(apps, 3, '127.0.6.1')).toEqual([200, 200, 429]);
+    await until('the instance told of the missing store', () => lines.length > 0);
+    expect(lines).toEqual([expect.stringMatching(FELL_BACK)]);
+  });
+
   it('does not keep a rider waiting on a store that stopped answering', async () => {
-    const [app] = (await instances({})) as [RunningApp];
+    const [app] = (await instances({}, true, undefined)) as [RunningApp];
     redis.freeze();
     try {
       const started = performance.now();

@@ -9,11 +9,14 @@ export interface StoreLinkOptions {
 
 /** What `attempt` gives when the store could not be asked, or did not answer in time. */
 export const STORE_FAILED = Symbol('store failed');
+const LATE = Symbol('late');
 
-// A rider must never wait on the store: an answer on a working link takes well under a
-// millisecond, so a few more mean the store is in trouble. Not less, though: a pause of the
-// instance's own (a garbage collection, a busy machine) would otherwise count against the store.
-const DEADLINE_MS = 20;
+// A rider must never wait on the store. An answer on a working link takes well under a
+// millisecond; the rest leaves room for a busy machine that runs the store a little late,
+// which would otherwise send every instance to its own limits for nothing.
+const DEADLINE_MS = 25;
+// Commands given up on are dropped by the client after this; nobody waits for them.
+const ABANDON_AFTER_MS = 1_000;
 const CONNECT_TIMEOUT_MS = 1_000;
 const RECONNECT_EVERY_MS = 250;
 const PROBE_EVERY_MS = 500;
@@ -27,6 +30,7 @@ export class StoreLink {
   readonly client: Redis;
   private state: 'connecting' | 'up' | 'down' | 'closed' = 'connecting';
   private readonly where: string;
+  private readonly deadlineMs: number;
   private readonly log: (line: string) => void;
   private readonly probing: NodeJS.Timeout;
   private probeUnderWay = false;
@@ -36,8 +40,9 @@ export class StoreLink {
     // No user name or password in the log.
     this.where = `${parsed.protocol}//${parsed.host}`;
     this.log = options.log ?? ((line) => console.warn(line));
+    this.deadlineMs = options.deadlineMs ?? DEADLINE_MS;
     this.client = new Redis(url, {
-      commandTimeout: options.deadlineMs ?? DEADLINE_MS,
+      commandTimeout: ABANDON_AFTER_MS,
       connectTimeout: CONNECT_TIMEOUT_MS,
       // A command for a store that is not connected fails at once instead of waiting for it.
       enableOfflineQueue: false,
@@ -64,12 +69,36 @@ export class StoreLink {
    */
   async attempt<T>(command: (client: Redis) => Promise<T>): Promise<T | typeof STORE_FAILED> {
     if (this.state !== 'up') return STORE_FAILED;
-    try {
-      return await command(this.client);
-    } catch (error) {
-      this.failed((error as Error).message);
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<typeof LATE>((resolve) => {
+      // Timers count from the event loop's idea of now, which lags while the instance is busy:
+      // the deadline is kept by the clock, and an answer that came in the meantime is read
+      // (the poll phase) before the verdict (the check phase).
+      const sent = performance.now();
+      const check = () => {
+        const left = this.deadlineMs - (performance.now() - sent);
+        if (left > 0) timer = setTimeout(check, left);
+        else setImmediate(resolve, LATE);
+      };
+      timer = setTimeout(check, this.deadlineMs);
+    });
+    const outcome = await Promise.race([
+      command(this.client).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      ),
+      late,
+    ]);
+    clearTimeout(timer);
+    if (outcome === LATE) {
+      this.failed(`no answer within ${this.deadlineMs} ms`);
       return STORE_FAILED;
     }
+    if ('error' in outcome) {
+      this.failed((outcome.error as Error).message);
+      return STORE_FAILED;
+    }
+    return outcome.value;
   }
 
   close(): void {

@@ -87,10 +87,13 @@ export function startChild(command: string, args: string[], env?: NodeJS.Process
   };
 }
 
-/** Resolves once something accepts connections on `port`. */
-export async function waitForPort(port: number): Promise<void> {
+/** Resolves once something accepts connections on `port`; rejects if `child` ends first. */
+export async function waitForPort(port: number, child: Child): Promise<void> {
   const deadline = performance.now() + READY_TIMEOUT_MS;
   for (;;) {
+    if (child.process.exitCode !== null || child.process.signalCode !== null) {
+      throw new Error(`it ended before listening on port ${port}:\n${child.output()}`);
+    }
     const open = await new Promise<boolean>((resolve) => {
       const socket = net.connect(port, LOOPBACK);
       socket.once('connect', () => {
