@@ -46,7 +46,7 @@ export class ClientRate {
 }
 
 /** The window holds a burst, and lasts as long as the average rate takes to send one. */
-export function rateWindow({ clientBurst, clientRequestsPerMinute }: RateLimits): {
+function rateWindow({ clientBurst, clientRequestsPerMinute }: RateLimits): {
   points: number;
   duration: number;
 } {

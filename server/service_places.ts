@@ -40,7 +40,8 @@ export class OwnPlaces implements ServicePlaces {
 // instances share.
 const PLACES_KEY = 'peronix:service-places';
 const LEASE_MS = 15_000;
-const RENEW_EVERY_MS = 5_000;
+// Renewed well before it lapses, so that one late renewal costs no place.
+const RENEWALS_PER_LEASE = 3;
 // How often the first waiting request asks again; places given back here are passed on at once.
 const ASK_AGAIN_MS = 25;
 
@@ -88,8 +89,9 @@ export class SharedPlaces implements ServicePlaces {
     private readonly places: number,
     private readonly queueLength: number,
     private readonly own: ServicePlaces,
+    private readonly leaseMs = LEASE_MS,
   ) {
-    this.renewing = setInterval(() => this.renew(), RENEW_EVERY_MS);
+    this.renewing = setInterval(() => this.renew(), leaseMs / RENEWALS_PER_LEASE);
     this.renewing.unref();
   }
 
@@ -136,7 +138,7 @@ export class SharedPlaces implements ServicePlaces {
     this.leases += 1;
     const id = `${this.instance}:${this.leases}`;
     const taken = await this.store.attempt((client) =>
-      client.eval(TAKE_PLACE, 1, PLACES_KEY, this.places, LEASE_MS, id),
+      client.eval(TAKE_PLACE, 1, PLACES_KEY, this.places, this.leaseMs, id),
     );
     if (taken === STORE_FAILED) {
       // The store may still take the place after giving up on its answer.
@@ -205,7 +207,7 @@ export class SharedPlaces implements ServicePlaces {
   private renew(): void {
     if (this.held.size === 0) return;
     void this.store.attempt((client) =>
-      client.eval(RENEW_PLACES, 1, PLACES_KEY, LEASE_MS, ...this.held),
+      client.eval(RENEW_PLACES, 1, PLACES_KEY, this.leaseMs, ...this.held),
     );
   }
 }
