@@ -4,6 +4,8 @@ import { type RedisServer, startRedis } from '../tests/services/redis';
 import { OwnPlaces, type PlaceOutcome, SharedPlaces } from './service_places';
 import { StoreLink } from './store_link';
 
+// Real servers on a machine that may be busy with other work: generous, still bounded.
+const TIME_LIMIT_MS = 30_000;
 const never = new AbortController().signal;
 // Short leases, so that lapsing can be seen; a busy machine may answer late, not this late.
 const LEASE_MS = 300;
@@ -14,7 +16,7 @@ const opened: Array<{ close(): void }> = [];
 
 beforeAll(async () => {
   redis = await startRedis();
-});
+}, TIME_LIMIT_MS);
 
 afterEach(async () => {
   for (const thing of opened.splice(0).reverse()) thing.close();
@@ -62,7 +64,7 @@ function state(outcome: Promise<PlaceOutcome>, ms = 50): Promise<string> {
   ]);
 }
 
-describe('places shared through the store', () => {
+describe('places shared through the store', { timeout: TIME_LIMIT_MS }, () => {
   it('go to the waiting requests first come, first served, up to the queue', async () => {
     const places = await instance(1, 3);
     const first = await granted(places.acquire(5_000, never));

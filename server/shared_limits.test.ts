@@ -14,6 +14,8 @@ import {
   type TemporaryDist,
 } from './test_support';
 
+// Real servers on a machine that may be busy with other work: generous, still bounded.
+const TIME_LIMIT_MS = 30_000;
 const INSTANCES = 3;
 // Long enough that a busy machine does not send instances to their own limits in the middle of
 // a count; the test of the deadline itself leaves it as it is.
@@ -36,7 +38,7 @@ beforeAll(async () => {
   });
   dist = makeDist();
   redis = await startRedis();
-});
+}, TIME_LIMIT_MS);
 
 afterAll(async () => {
   await redis?.close();
@@ -104,7 +106,7 @@ async function roundRobin(
   return statuses;
 }
 
-describe('one client on three instances', () => {
+describe('one client on three instances', { timeout: TIME_LIMIT_MS }, () => {
   it.each([
     ['with the store, one allowance whichever instance it reaches', true, [200, 200, 200, 429]],
     ['without it, an allowance at each instance', false, [200, 200, 200, 200]],
@@ -116,7 +118,7 @@ describe('one client on three instances', () => {
   });
 });
 
-describe('the places at the service, with the store', () => {
+describe('the places at the service, with the store', { timeout: TIME_LIMIT_MS }, () => {
   it('are one budget for all instances, each with its own queue in front', async () => {
     const [a, b, c] = (await instances({ upstreamInFlight: 2, upstreamQueue: 1 })) as [
       RunningApp,
@@ -147,7 +149,7 @@ describe('the places at the service, with the store', () => {
   });
 });
 
-describe('when the store goes away', () => {
+describe('when the store goes away', { timeout: TIME_LIMIT_MS }, () => {
   it('falls back at once to each instance its own limits, and shares again when it returns', async () => {
     const targets = await instances({ clientBurst: 3, clientRequestsPerMinute: 3 });
     expect(await roundRobin(targets, 4, '127.0.4.1')).toEqual([200, 200, 200, 429]);
@@ -197,14 +199,16 @@ describe('when the store goes away', () => {
     const [app] = (await instances({}, true, undefined)) as [RunningApp];
     redis.freeze();
     try {
-      const started = performance.now();
       const answers = [];
       for (let request = 0; request < 5; request++) {
-        answers.push((await send(`${app.origin}/svc/page`, { localAddress: '127.0.5.1' })).status);
+        const started = performance.now();
+        const { status } = await send(`${app.origin}/svc/page`, { localAddress: '127.0.5.1' });
+        answers.push({ status, ms: performance.now() - started });
       }
-      // Far less than any wait on the store itself; a rider waiting on it would hang.
-      expect(performance.now() - started).toBeLessThan(1_000);
-      expect(answers).toEqual(Array(5).fill(200));
+      expect(answers.map(({ status }) => status)).toEqual(Array(5).fill(200));
+      // The first meets the frozen store and is let go after its deadline, the others do not ask
+      // it; a rider waiting on the store itself would wait for good.
+      expect(Math.max(...answers.map(({ ms }) => ms))).toBeLessThan(500);
       expect(logged(0, FELL_BACK)).toBeGreaterThan(0);
     } finally {
       redis.thaw();
