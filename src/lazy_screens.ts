@@ -1,48 +1,45 @@
-import { type ComponentType, lazy } from 'react';
+import { lazyScreen, screenModule } from './utils/lazy_screen';
 
 // Only the main page comes with the first load: every other screen's code is fetched when it
 // is first shown, or earlier, once the main page stands and the browser is idle.
-const loadPromptMaterial = () => import('./train_info_page/train_info_prompt_material');
-const loadPromptCupertino = () => import('./train_info_page/train_info_prompt_cupertino');
-const loadDisplayRoutes = () => import('./train_info_page/display_routes');
-const loadDataMaterial = () => import('./train_info_page/train_data_material');
-const loadDataCupertino = () => import('./train_info_page/train_data_cupertino');
 
-function lazyExport<M, P>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
-  return lazy(async () => ({ default: pick(await load()) }));
-}
+const promptMaterial = screenModule(() => import('./train_info_page/train_info_prompt_material'));
+const promptCupertino = screenModule(() => import('./train_info_page/train_info_prompt_cupertino'));
+const displayRoutes = screenModule(() => import('./train_info_page/display_routes'));
+const dataMaterial = screenModule(() => import('./train_info_page/train_data_material'));
+const dataCupertino = screenModule(() => import('./train_info_page/train_data_cupertino'));
 
-export const TrainInfoPromptMaterial = lazyExport(
-  loadPromptMaterial,
+export const TrainInfoPromptMaterial = lazyScreen(
+  promptMaterial,
   (module) => module.TrainInfoPromptMaterial,
 );
-export const TrainInfoPromptCupertino = lazyExport(
-  loadPromptCupertino,
+export const TrainInfoPromptCupertino = lazyScreen(
+  promptCupertino,
   (module) => module.TrainInfoPromptCupertino,
 );
-export const DisplayRouteMaterial = lazyExport(
-  loadDisplayRoutes,
+export const DisplayRouteMaterial = lazyScreen(
+  displayRoutes,
   (module) => module.DisplayRouteMaterial,
 );
-export const DisplayRouteCupertino = lazyExport(
-  loadDisplayRoutes,
+export const DisplayRouteCupertino = lazyScreen(
+  displayRoutes,
   (module) => module.DisplayRouteCupertino,
 );
-export const TrainDataMaterialAfter = lazyExport(
-  loadDataMaterial,
+export const TrainDataMaterialAfter = lazyScreen(
+  dataMaterial,
   (module) => module.TrainDataMaterialAfter,
 );
-export const TrainDataCupertinoAfter = lazyExport(
-  loadDataCupertino,
+export const TrainDataCupertinoAfter = lazyScreen(
+  dataCupertino,
   (module) => module.TrainDataCupertinoAfter,
 );
 
 /** Fetches the code of the screens that follow the main page in one style. */
 export function preloadScreens(style: 'md' | 'ios'): void {
-  const loads =
+  const modules =
     style === 'md'
-      ? [loadPromptMaterial, loadDisplayRoutes, loadDataMaterial]
-      : [loadPromptCupertino, loadDisplayRoutes, loadDataCupertino];
+      ? [promptMaterial, displayRoutes, dataMaterial]
+      : [promptCupertino, displayRoutes, dataCupertino];
   // A failed fetch is tried again when its screen is shown, and fails there if it must.
-  for (const load of loads) load().catch(() => {});
+  for (const module of modules) module.load().catch(() => {});
 }

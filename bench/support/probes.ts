@@ -48,3 +48,39 @@ export function installPageScriptCounter(): void {
     return evaluate(script);
   });
 }
+
+export type RoutedWindow = Window & {
+  /** Milliseconds from the display route's opening to the request for the search page. */
+  __benchRouteToRequest?: () => number;
+};
+
+/**
+ * Notes when the address turns to the display route and when the search page is requested
+ * after that. `routePath` and `pagePath` end the paths it looks for.
+ */
+export function installRouteRequestProbe({
+  routePath,
+  pagePath,
+}: {
+  routePath: string;
+  pagePath: string;
+}): void {
+  if (window !== window.top) return;
+  let openedAt: number | undefined;
+  const pushState = history.pushState.bind(history);
+  history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+    pushState(data, unused, url);
+    if (openedAt === undefined && location.pathname.endsWith(routePath)) {
+      openedAt = performance.now();
+    }
+  };
+  (window as RoutedWindow).__benchRouteToRequest = () => {
+    if (openedAt === undefined) throw new Error('The display route never opened');
+    const opened = openedAt;
+    const request = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (entry) => entry.startTime >= opened && new URL(entry.name).pathname.endsWith(pagePath),
+    );
+    if (request === undefined) throw new Error('The search page was never requested');
+    return request.startTime - opened;
+  };
+}
