@@ -61,6 +61,8 @@ async function measureAt(
         loadTrain: medianOf(apps, 'loadTrain'),
         tapToBanner: medianOf(apps, 'tapToBanner'),
         routeToRequest: medianOf(apps, 'routeToRequest'),
+        longestEntranceFrame: medianOf(apps, 'longestEntranceFrame'),
+        slowEntranceFrames: medianOf(apps, 'slowEntranceFrames'),
       },
       http: median(https),
       httpResources,
@@ -88,6 +90,10 @@ export async function lookupBenchmark(browser: Browser, distDir: string): Promis
     figure(
       `${delay} ms a page: route opened to search page request`,
       ms(figures.app.routeToRequest),
+    );
+    figure(
+      `${delay} ms a page: entrance, longest frame; frames over 25 ms`,
+      `${ms(figures.app.longestEntranceFrame)}; ${figures.app.slowEntranceFrames}`,
     );
     figure(`${delay} ms a page: bare HTTP: page, resources, postback`, ms(figures.http));
     figure(`${delay} ms a page: plain frame: search and result loads`, ms(figures.frame));

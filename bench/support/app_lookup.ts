@@ -50,7 +50,15 @@ export interface VisitorLookup {
   readonly tapToBanner: number;
   /** From the display route's opening to the request for the search page. */
   readonly routeToRequest: number;
+  /** The longest interval between animation frames over the route's entrance. */
+  readonly longestEntranceFrame: number;
+  /** How many of those intervals were longer than one and a half frames. */
+  readonly slowEntranceFrames: number;
 }
+
+/** Longer than Ionic's page transitions (280 ms in the Material style). */
+const ENTRANCE_MS = 600;
+const SLOW_FRAME_MS = 1.5 * (1000 / 60);
 
 /**
  * A lookup as a rider makes it on a first visit, in a browser context of its own (nothing
@@ -69,6 +77,7 @@ export async function newVisitorLookup(
     await context.addInitScript(installRouteRequestProbe, {
       routePath: '/trainInfo/display',
       pagePath: '/MytrainRO.aspx',
+      entranceMs: ENTRANCE_MS,
     });
     const page = await context.newPage();
     await page.goto('/');
@@ -95,15 +104,24 @@ export async function newVisitorLookup(
       },
       { limitMs: WAIT_MS },
     );
-    const routeToRequest = await page.evaluate(() => {
-      const probe = (window as RoutedWindow).__benchRouteToRequest;
-      if (probe === undefined) throw new Error('The page has no route probe');
-      return probe();
-    });
+    const route = await page.evaluate(async (entranceMs) => {
+      const routed = window as RoutedWindow;
+      if (
+        routed.__benchRouteToRequest === undefined ||
+        routed.__benchEntranceFrames === undefined
+      ) {
+        throw new Error('The page has no route probe');
+      }
+      // The banner may come before the entrance has ended.
+      await new Promise((resolve) => setTimeout(resolve, entranceMs));
+      return { toRequest: routed.__benchRouteToRequest(), frames: routed.__benchEntranceFrames() };
+    }, ENTRANCE_MS);
     return {
       loadTrain: await lastLoadTrainMs(page),
       tapToBanner: (marks.found ?? Number.NaN) - marks.opened,
-      routeToRequest,
+      routeToRequest: route.toRequest,
+      longestEntranceFrame: Math.max(...route.frames),
+      slowEntranceFrames: route.frames.filter((interval) => interval > SLOW_FRAME_MS).length,
     };
   } finally {
     await context.close();
