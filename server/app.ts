@@ -1,6 +1,11 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { answerClientError } from './client_errors';
-import { type ConnectionLimits, connectionLimits, createLimitedServer } from './connection_limits';
+import {
+  addressMatcher,
+  type ConnectionLimits,
+  connectionLimits,
+  createLimitedServer,
+} from './connection_limits';
 import { proxyRoutes } from './proxy';
 import { type ProxyLimits, proxyLimits } from './proxy_limits';
 import { replyWithText } from './replies';
@@ -8,6 +13,7 @@ import { guardRequestTargets } from './request_guard';
 import { addSecurityHeaders, securityHeadersFor } from './security_headers';
 import { parseServiceOrigin } from './service_origin';
 import { serveBuiltApp } from './static_site';
+import type { SharedStore } from './upstream_gate';
 
 export type { ConnectionLimits } from './connection_limits';
 export type { ProxyLimits } from './proxy_limits';
@@ -19,14 +25,21 @@ export interface ServerOptions {
   distDir: string;
   limits?: Partial<ProxyLimits>;
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Where the limits toward the service are shared with the other instances, if anywhere. */
+  store?: SharedStore;
+  /** Load balancers whose X-Forwarded-For, -Proto and -Host are believed. */
+  trustedProxies?: string[];
 }
 
 /** The app server, ready to listen: the built app, and the railway service under `/svc/`. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const service = parseServiceOrigin(options.serviceOrigin);
   const limits = connectionLimits(options.connectionLimits);
+  // A load balancer brings many riders over its connections: its own are not capped.
+  const uncapped = addressMatcher(options.trustedProxies ?? []);
   const app = Fastify({
-    serverFactory: (handler) => createLimitedServer(limits, handler),
+    trustProxy: options.trustedProxies ?? false,
+    serverFactory: (handler) => createLimitedServer(limits, handler, uncapped),
     clientErrorHandler: answerClientError,
     // A target the router cannot read: said in our words, not with the target echoed. No
     // hook runs for it, so the security headers are given here.
@@ -42,7 +55,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   addSecurityHeaders(app);
   guardRequestTargets(app);
-  app.register(proxyRoutes, { service, limits: proxyLimits(options.limits) });
+  app.register(proxyRoutes, {
+    service,
+    limits: proxyLimits(options.limits),
+    store: options.store,
+  });
   serveBuiltApp(app, options.distDir);
   return app;
 }

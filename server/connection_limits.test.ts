@@ -27,10 +27,16 @@ afterEach(async () => {
   running = [];
 });
 
-async function appWith(limits: Partial<ConnectionLimits>): Promise<RunningApp> {
+async function appWith(
+  limits: Partial<ConnectionLimits>,
+  trustedProxies?: string[],
+): Promise<RunningApp> {
   const dist = makeDist();
   // No request here reaches the service.
-  const app = await startApp('http://127.0.0.1:9', dist.dir, undefined, limits);
+  const app = await startApp('http://127.0.0.1:9', dist.dir, undefined, {
+    connectionLimits: limits,
+    trustedProxies,
+  });
   running.push({ app, dist });
   return app;
 }
@@ -146,6 +152,14 @@ describe('how many connections may be open', () => {
     }
     // The server learns of the closes on its own side a moment later.
     await expect.poll(() => fate(app.port, '127.0.0.4'), { timeout: 2_000 }).toBe('served');
+  });
+
+  it('leaves the connections of a trusted load balancer uncapped', async () => {
+    const app = await appWith({ connectionsPerAddress: 2 }, ['127.0.1.0/24']);
+    await hold(app.port, 3, '127.0.1.7');
+    expect(await fate(app.port, '127.0.1.7')).toBe('served');
+    await hold(app.port, 2, '127.0.2.7');
+    expect(await fate(app.port, '127.0.2.7')).toBe('closed');
   });
 
   it('closes connections beyond the cap of all addresses together', async () => {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { Socket } from 'node:net';
+import { BlockList, isIPv6, type Socket } from 'node:net';
 
 export interface ConnectionLimits {
   /** Longest wait for a request's headers, from its first byte (beyond it: 408). */
@@ -41,6 +41,7 @@ export function connectionLimits(overrides: Partial<ConnectionLimits> = {}): Con
 export function createLimitedServer(
   limits: ConnectionLimits,
   handler: http.RequestListener,
+  uncapped: (address: string) => boolean = () => false,
 ): http.Server {
   const server = http.createServer(
     {
@@ -56,14 +57,35 @@ export function createLimitedServer(
     handler,
   );
   server.maxConnections = limits.connections;
-  capConnectionsPerAddress(server, limits.connectionsPerAddress);
+  capConnectionsPerAddress(server, limits.connectionsPerAddress, uncapped);
   return server;
 }
 
-function capConnectionsPerAddress(server: http.Server, cap: number): void {
+/** Whether an address is one of `entries`: IP addresses or CIDR ranges, as the settings give them. */
+export function addressMatcher(entries: readonly string[]): (address: string) => boolean {
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address = '', prefix] = entry.split('/');
+    const type = isIPv6(address) ? 'ipv6' : 'ipv4';
+    if (prefix === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(prefix), type);
+  }
+  return (address) => {
+    // IPv4 riders on a dual-stack socket arrive as ::ffff:a.b.c.d.
+    const plain = address.replace(/^::ffff:(?=\d+\.)/, '');
+    return list.check(plain, isIPv6(plain) ? 'ipv6' : 'ipv4');
+  };
+}
+
+function capConnectionsPerAddress(
+  server: http.Server,
+  cap: number,
+  uncapped: (address: string) => boolean,
+): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
+    if (uncapped(address)) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > cap) {
       socket.destroy();

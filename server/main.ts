@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, type ConnectionLimits, type ProxyLimits } from './app';
 import { readSettings } from './settings';
+import type { SharedStore } from './upstream_gate';
 
 export interface StartOptions {
   serviceOrigin: string;
@@ -14,6 +15,8 @@ export interface StartOptions {
   limits?: Partial<ProxyLimits>;
   /** The connection limits where they differ from the defaults. */
   connectionLimits?: Partial<ConnectionLimits>;
+  store?: SharedStore;
+  trustedProxies?: string[];
 }
 
 export interface RunningServer {
@@ -33,6 +36,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     distDir: options.distDir,
     limits: options.limits,
     connectionLimits: options.connectionLimits,
+    store: options.store,
+    trustedProxies: options.trustedProxies,
   });
   await app.listen({ host: options.host, port: options.port });
   const address = app.server.address();
@@ -52,7 +57,7 @@ async function serveFromEnvironment(): Promise<void> {
     refuse(read.problem);
     return;
   }
-  const { serviceOrigin, host, port } = read.settings;
+  const { serviceOrigin, host, port, storeUrl, trustedProxies } = read.settings;
   let server: RunningServer;
   try {
     server = await startServer({
@@ -60,6 +65,8 @@ async function serveFromEnvironment(): Promise<void> {
       host,
       port,
       distDir: resolve(import.meta.dirname, '../dist'),
+      store: storeUrl === undefined ? undefined : { url: storeUrl },
+      trustedProxies,
     });
   } catch (error) {
     refuse((error as Error).message);

@@ -1,6 +1,7 @@
 import { Component, type ReactNode, useEffect, useState } from 'react';
-import { IonSpinner } from '../ionic_elements';
+import { ErrorPlaceholder } from '../error_placeholder';
 import { isAndroid, isIOS } from '../platform/platform';
+import { ActivityIndicator } from './activity_indicator';
 import './future_display.css';
 
 type Settled<T> =
@@ -29,14 +30,9 @@ export function useSettled<T>(future: Promise<T>): Settled<T> {
 
 /** The platform's activity indicator for a value still on its way. */
 export function PendingIndicator() {
-  if (isAndroid()) return <IonSpinner name="circular" className="pending-indicator" />;
-  if (isIOS()) return <IonSpinner name="lines" className="pending-indicator" />;
+  if (isAndroid()) return <ActivityIndicator name="circular" className="pending-indicator" />;
+  if (isIOS()) return <ActivityIndicator name="lines" className="pending-indicator" />;
   return null;
-}
-
-/** Stands in for an element whose value could not be had; the failure is not worded. */
-export function ErrorPlaceholder() {
-  return <span className="error-placeholder" data-testid="error-placeholder" aria-hidden="true" />;
 }
 
 interface BoundaryState {
