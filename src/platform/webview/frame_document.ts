@@ -98,7 +98,7 @@ export function prepareFrameDocument(
   pageUrl: string,
   serviceRoot: string,
   parser: DOMParser = new DOMParser(),
-  scripts: ReadonlyMap<string, string | undefined> = new Map(),
+  resources: ReadonlyMap<string, string | undefined> = new Map(),
 ): string {
   const doc = parser.parseFromString(html, 'text/html');
   for (const meta of doc.querySelectorAll('meta[http-equiv]')) {
@@ -115,7 +115,7 @@ export function prepareFrameDocument(
       }
     }
   }
-  inlineScripts(doc, pageUrl, scripts);
+  inlineResources(doc, pageUrl, resources);
   const base = doc.createElement('base');
   base.setAttribute('href', pageUrl);
   const agent = doc.createElement('script');
@@ -124,27 +124,47 @@ export function prepareFrameDocument(
   return `${doctypeOf(doc)}${doc.documentElement.outerHTML}`;
 }
 
+/** What a page loads that blocks its showing: its scripts and its stylesheets. */
+export type ResourceKind = 'script' | 'style';
+
+const RESOURCES: Record<ResourceKind, { selector: string; attribute: string }> = {
+  script: { selector: 'script[src]', attribute: 'src' },
+  style: { selector: 'link[rel~="stylesheet" i][href]', attribute: 'href' },
+};
+
+export interface PageResource {
+  url: string;
+  kind: ResourceKind;
+}
+
 /**
- * The service's script URLs that a page loads, as its frame would ask for them. A frame of
- * an opaque origin has an HTTP cache of its own, empty each time, so the web view fetches
- * these itself, once, and writes them into the page.
+ * The service's scripts and stylesheets that a page loads, as its frame would ask for them.
+ * A frame of an opaque origin has an HTTP cache of its own, empty each time, so the web view
+ * fetches these itself, once, and writes them into the page.
  */
-export function pageScriptUrls(
+export function pageResources(
   html: string,
   pageUrl: string,
   serviceRoot: string,
   parser: DOMParser = new DOMParser(),
-): string[] {
+): PageResource[] {
   const doc = parser.parseFromString(html, 'text/html');
-  const urls = [...doc.querySelectorAll('script[src]')].map((script) =>
-    scriptUrl(script.getAttribute('src') ?? '', pageUrl, serviceRoot),
-  );
-  return [...new Set(urls)].filter((url) => url.startsWith(serviceRoot));
+  const found = new Map<string, PageResource>();
+  for (const kind of ['script', 'style'] as const) {
+    const { selector, attribute } = RESOURCES[kind];
+    for (const element of doc.querySelectorAll(selector)) {
+      const url = resourceUrl(element.getAttribute(attribute) ?? '', pageUrl, serviceRoot);
+      if (url.startsWith(serviceRoot) && !found.has(url)) found.set(url, { url, kind });
+    }
+  }
+  return [...found.values()];
 }
 
-function scriptUrl(src: string, pageUrl: string, serviceRoot: string): string {
+function resourceUrl(address: string, pageUrl: string, serviceRoot: string): string {
   const mapped =
-    src.startsWith('/') && !src.startsWith('//') ? new URL(`.${src}`, serviceRoot).href : src;
+    address.startsWith('/') && !address.startsWith('//')
+      ? new URL(`.${address}`, serviceRoot).href
+      : address;
   try {
     return new URL(mapped, pageUrl).href;
   } catch {
@@ -152,18 +172,29 @@ function scriptUrl(src: string, pageUrl: string, serviceRoot: string): string {
   }
 }
 
-/** Each script of a known text, in its place and order; a text that would end it is left out. */
-function inlineScripts(
+/**
+ * Each resource of a known text, in its place and order: a script's text in its element, a
+ * stylesheet's in a style element. A text that would end its element is left out.
+ */
+function inlineResources(
   doc: Document,
   pageUrl: string,
-  scripts: ReadonlyMap<string, string | undefined>,
+  texts: ReadonlyMap<string, string | undefined>,
 ): void {
-  if (scripts.size === 0) return;
-  for (const script of doc.querySelectorAll('script[src]')) {
-    const text = scripts.get(new URL(script.getAttribute('src') ?? '', pageUrl).href);
+  if (texts.size === 0) return;
+  const known = (address: string) => texts.get(new URL(address, pageUrl).href);
+  for (const script of doc.querySelectorAll(RESOURCES.script.selector)) {
+    const text = known(script.getAttribute('src') ?? '');
     if (text === undefined || /<\/script/i.test(text)) continue;
     script.removeAttribute('src');
     script.textContent = text;
+  }
+  for (const link of doc.querySelectorAll(RESOURCES.style.selector)) {
+    const text = known(link.getAttribute('href') ?? '');
+    if (text === undefined || /<\/style/i.test(text)) continue;
+    const style = doc.createElement('style');
+    style.textContent = text;
+    link.replaceWith(style);
   }
 }
 

@@ -1,5 +1,10 @@
 import type { WebViewController } from './controller';
-import { pageScriptUrls, prepareFrameDocument, unreachablePage } from './frame_document';
+import {
+  type PageResource,
+  pageResources,
+  prepareFrameDocument,
+  unreachablePage,
+} from './frame_document';
 import {
   evaluateRequest,
   type FormSubmission,
@@ -81,8 +86,8 @@ export class FrameWebView implements WebViewController {
   /** The page being shown, still loading or already current, and its service URL. */
   private newest: { frame: HTMLIFrameElement; url: string } | undefined;
   private readonly pending = new Map<number, PendingEvaluation>();
-  /** The pages' scripts, by URL, fetched once for the web view's life. */
-  private readonly scripts = new Map<string, Promise<string | undefined>>();
+  /** The pages' scripts and stylesheets, by URL, fetched once for the web view's life. */
+  private readonly resources = new Map<string, Promise<string | undefined>>();
   private nextEvaluation = 1;
   private generation = 0;
   private inFlight: AbortController | undefined;
@@ -208,25 +213,26 @@ export class FrameWebView implements WebViewController {
     const host = await this.host;
     if (generation !== this.generation) return;
     const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
-    const sources = pageScriptUrls(html, url, this.options.serviceRoot, new FrameParser());
-    const texts = await Promise.all(sources.map((source) => this.scriptText(source, url)));
+    const found = pageResources(html, url, this.options.serviceRoot, new FrameParser());
+    const texts = await Promise.all(found.map((resource) => this.resourceText(resource, url)));
     if (generation !== this.generation) return;
-    const scripts = new Map(sources.map((source, index) => [source, texts[index]]));
-    this.show(host, html, url, generation, scripts);
+    const resources = new Map(found.map((resource, index) => [resource.url, texts[index]]));
+    this.show(host, html, url, generation, resources);
   }
 
-  /** A script of the service as JavaScript text, or undefined when it is none. */
-  private scriptText(url: string, referrer: string): Promise<string | undefined> {
-    let text = this.scripts.get(url);
+  /** A script or stylesheet of the service as its text, or undefined when it is none. */
+  private resourceText({ url, kind }: PageResource, referrer: string): Promise<string | undefined> {
+    let text = this.resources.get(url);
     if (text === undefined) {
+      const type = kind === 'script' ? /javascript|ecmascript/i : /text\/css/i;
       text = this.fetchPage(url, { credentials: 'same-origin', referrer })
         .then((response) =>
-          response.ok && /javascript|ecmascript/i.test(response.headers.get('content-type') ?? '')
+          response.ok && type.test(response.headers.get('content-type') ?? '')
             ? response.text()
             : undefined,
         )
         .catch(() => undefined);
-      this.scripts.set(url, text);
+      this.resources.set(url, text);
     }
     return text;
   }
@@ -254,7 +260,7 @@ export class FrameWebView implements WebViewController {
     html: string,
     url: string,
     generation: number,
-    scripts: ReadonlyMap<string, string | undefined>,
+    resources: ReadonlyMap<string, string | undefined>,
   ): void {
     const frame = host.ownerDocument.createElement('iframe');
     // No allow-same-origin: the page runs in an opaque origin, away from the app's
@@ -293,7 +299,7 @@ export class FrameWebView implements WebViewController {
       url,
       this.options.serviceRoot,
       new FrameParser(),
-      scripts,
+      resources,
     );
     host.append(frame);
     if (this.newest !== undefined && this.newest.frame !== this.current) this.newest.frame.remove();

@@ -521,6 +521,23 @@ describe("the pages' scripts", () => {
     await expect(view.evaluateJavascript('String(WebForm_OnSubmit())')).resolves.toBe('true');
   });
 
+  it('and its stylesheets are written in as style elements', async () => {
+    const { view, host, nextPage } = nativeWebView(
+      (request) =>
+        request.path === '/Content/Site.css'
+          ? { html: 'td { color: red; }', type: 'text/css' }
+          : { html: '<head><link rel="stylesheet" href="/Content/Site.css"></head><p>x</p>' },
+      'text',
+    );
+    const page = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await page;
+    const frame = host.querySelector('iframe') as HTMLIFrameElement;
+    const shown = new DOMParser().parseFromString(frame.getAttribute('srcdoc') ?? '', 'text/html');
+    expect(shown.querySelector('link')).toBeNull();
+    expect(shown.querySelector('style')?.textContent).toBe('td { color: red; }');
+  });
+
   it.each<[string, Answer]>([
     ['an answer that is no script', { html: '<p>Nu</p>' }],
     ['an error status', { status: 404, html: 'x', type: 'text/javascript' }],
