@@ -19,15 +19,9 @@ export interface FrameWebViewOptions {
   /**
    * Element that holds the frames; the caller keeps it off stage. Frames inherit the
    * content policy of its document, which must let the pages' inline scripts and the
-   * agent's evaluations run. While it is still on its way, pages are fetched already and
-   * shown once it is there.
+   * agent's evaluations run.
    */
-  host: HTMLElement | Promise<HTMLElement>;
-  /**
-   * The page the first load will ask for, fetched at once so that it is on its way while
-   * the host document loads; the first load of another page ignores it.
-   */
-  firstPage?: string;
+  host: HTMLElement;
   /** URL under which the railway service is reached, ending in "/". */
   serviceRoot: string;
   resultForm: ResultForm;
@@ -76,10 +70,7 @@ const PHONE_HEIGHT = 844;
  */
 export class FrameWebView implements WebViewController {
   private readonly options: FrameWebViewOptions;
-  private readonly host: Promise<HTMLElement>;
-  private hostElement: HTMLElement | undefined;
   private readonly fetchPage: typeof fetch;
-  private early: { url: string; page: Promise<FetchedPage>; abort: AbortController } | undefined;
   private readonly messages: Window;
   /** The page that last finished loading: the one scripts run in. */
   private current: HTMLIFrameElement | undefined;
@@ -96,18 +87,9 @@ export class FrameWebView implements WebViewController {
 
   constructor(options: FrameWebViewOptions) {
     this.options = options;
-    this.host = Promise.resolve(options.host);
-    this.host.then((host) => {
-      this.hostElement = host;
-    });
     this.fetchPage = options.fetch ?? ((input, init) => fetch(input, init));
     this.messages = options.messages ?? window;
     this.messages.addEventListener('message', this.onMessage);
-    const first = options.firstPage === undefined ? undefined : this.serviceUrl(options.firstPage);
-    if (first !== undefined) {
-      const abort = new AbortController();
-      this.early = { url: first, page: this.fetched({ url: first, method: 'GET' }, abort), abort };
-    }
   }
 
   loadUrl(url: string): Promise<void> {
@@ -136,11 +118,9 @@ export class FrameWebView implements WebViewController {
     this.disposed = true;
     this.generation += 1;
     this.inFlight?.abort();
-    this.early?.abort.abort();
-    this.early = undefined;
     this.messages.removeEventListener('message', this.onMessage);
     this.failPending(() => true, 'The web view is closed');
-    for (const frame of this.hostElement?.querySelectorAll('iframe') ?? []) frame.remove();
+    for (const frame of this.options.host.querySelectorAll('iframe')) frame.remove();
     this.current = undefined;
     this.newest = undefined;
   }
@@ -197,20 +177,10 @@ export class FrameWebView implements WebViewController {
   private async load(request: PageRequest): Promise<void> {
     const generation = ++this.generation;
     this.inFlight?.abort();
-    const early = this.early;
-    this.early = undefined;
     const abort = new AbortController();
-    let page: Promise<FetchedPage>;
-    if (early !== undefined && request.method === 'GET' && request.url === early.url) {
-      this.inFlight = early.abort;
-      page = early.page;
-    } else {
-      early?.abort.abort();
-      this.inFlight = abort;
-      page = this.fetched(request, abort);
-    }
-    const { html, url } = await page;
-    const host = await this.host;
+    this.inFlight = abort;
+    const { html, url } = await this.fetched(request, abort);
+    const { host } = this.options;
     if (generation !== this.generation) return;
     const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
     const found = pageResources(html, url, this.options.serviceRoot, new FrameParser());

@@ -383,12 +383,7 @@ interface NativeWebView {
   nextPage(): Promise<string>;
 }
 
-function nativeWebView(
-  route: Route,
-  resultForm: ResultForm,
-  onPage?: (url: string) => void,
-  firstPage?: string,
-) {
+function nativeWebView(route: Route, resultForm: ResultForm, onPage?: (url: string) => void) {
   const host = document.createElement('div');
   document.body.append(host);
   renderSrcdocFrames(host);
@@ -400,7 +395,6 @@ function nativeWebView(
     serviceRoot: `${ORIGIN}/`,
     resultForm,
     fetch: createNativeFetch(http),
-    firstPage,
     onPageFinished: (url) => {
       finished.push(url);
       onPage?.(url);
@@ -552,24 +546,6 @@ describe("the pages' scripts", () => {
     await page;
     const frame = host.querySelector('iframe') as HTMLIFrameElement;
     expect(frame.getAttribute('srcdoc')).toContain(`src="${SCRIPT_PATH}?d=1"`);
-  });
-});
-
-describe('the first page fetched at once', () => {
-  it.each<[string, string, string[]]>([
-    ['is shown by a first load of it, without a second fetch', SEARCH_URL, [SEARCH_URL]],
-    [
-      'is dropped by a first load of another page',
-      `${ORIGIN}/Statii.aspx`,
-      [SEARCH_URL, `${ORIGIN}/Statii.aspx`],
-    ],
-  ])('%s', async (_case, loaded, fetched) => {
-    const { view, http, nextPage } = nativeWebView(railwayService, 'text', undefined, SEARCH_URL);
-    await vi.waitFor(() => expect(pageCalls(http).map((call) => call.url)).toEqual([SEARCH_URL]));
-    const page = nextPage();
-    await view.loadUrl(loaded);
-    await expect(page).resolves.toBe(loaded);
-    expect(pageCalls(http).map((call) => call.url)).toEqual(fetched);
   });
 });
 

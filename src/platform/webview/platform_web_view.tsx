@@ -19,18 +19,12 @@ function hostBody(frame: HTMLIFrameElement): HTMLElement | undefined {
   return doc.body ?? undefined;
 }
 
-export interface PlatformWebViewProps extends WebViewCallbacks {
-  /** Path on the service of the page the first load will ask for, fetched at once. */
-  firstPagePath?: string;
-}
-
 /**
- * The platform's web view element. Its controller is made at once, so that the first page
- * is on its way while the host document loads, and is reported created once the host is
- * there to hold the page frames: from then on it can load pages and run scripts. It stays
- * the same across re-renders.
+ * The platform's web view element. Its controller is created, and reported, once the host
+ * document is there to hold the page frames: from then on it can load pages and run
+ * scripts. It stays the same across re-renders.
  */
-export function PlatformWebView(props: PlatformWebViewProps) {
+export function PlatformWebView(props: WebViewCallbacks) {
   const hostFrame = useRef<HTMLIFrameElement>(null);
   // Whether the host frame has loaded a document yet: asking the frame itself, before it
   // has, costs a few milliseconds of the route's first frame.
@@ -41,28 +35,18 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   useEffect(() => {
     const frame = hostFrame.current;
     if (frame === null) return;
-    let hostArrived: (host: HTMLElement) => void = () => {};
-    const host = new Promise<HTMLElement>((resolve) => {
-      hostArrived = resolve;
-    });
-    const view = createPlatformController(
-      host,
-      (url) => callbacks.current.onPageFinished(url),
-      callbacks.current.firstPagePath,
-    );
-    let reported = false;
+    let view: (WebViewController & { dispose?: () => void }) | undefined;
     const lookForHost = () => {
-      const body = reported ? undefined : hostBody(frame);
+      const body = view === undefined ? hostBody(frame) : undefined;
       if (body === undefined) return;
-      reported = true;
-      hostArrived(body);
+      view = createPlatformController(body, (url) => callbacks.current.onPageFinished(url));
       callbacks.current.onWebViewCreated(view);
     };
     frame.addEventListener('load', lookForHost);
     if (hostLoaded.current) lookForHost();
     return () => {
       frame.removeEventListener('load', lookForHost);
-      view.dispose?.();
+      view?.dispose?.();
     };
   }, []);
 
@@ -86,9 +70,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
 /** The controller of this platform, with its frames in `host`. */
 export function createPlatformController(
-  host: HTMLElement | Promise<HTMLElement>,
+  host: HTMLElement,
   onPageFinished: (url: string) => void,
-  firstPagePath?: string,
 ): WebViewController & { dispose?: () => void } {
   let access: ServiceAccess;
   try {
@@ -100,8 +83,6 @@ export function createPlatformController(
   return new FrameWebView({
     host,
     serviceRoot: access.root,
-    firstPage:
-      firstPagePath === undefined ? undefined : new URL(`.${firstPagePath}`, access.root).href,
     fetch: access.fetch,
     resultForm: isAndroid() ? 'json' : 'text',
     onPageFinished,
