@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
+import { PHONE_TIME_ZONE } from './tests/e2e/instants';
 import { E2E_APP_PORT } from './tests/e2e/ports';
 
 const executablePath = findChromium();
@@ -21,6 +22,9 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
+    // A rider's phone in Romania, whatever the machine's own zone and language.
+    timezoneId: PHONE_TIME_ZONE,
+    locale: 'ro-RO',
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

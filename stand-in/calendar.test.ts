@@ -7,7 +7,7 @@ import {
   formatIsoDate,
   formatLongDate,
   parseIsoDate,
-  todayLocal,
+  railwayDay,
 } from './calendar';
 
 describe('parseIsoDate', () => {
@@ -38,7 +38,7 @@ describe('atMinutes', () => {
     expect(formatDateTime(atMinutes(day, minutes))).toBe(text);
   });
 
-  it('ignores daylight saving: the last Sunday of March still has 24 hours', () => {
+  it('counts timetable minutes on the wall clock, also on the day the clocks go forward', () => {
     expect(formatDateTime(atMinutes({ year: 2026, month: 3, day: 29 }, 4 * 60))).toBe(
       '29.03.2026 04:00',
     );
@@ -66,7 +66,14 @@ describe('formatting', () => {
     expect(formatLongDate(date)).toBe(text);
   });
 
-  it('takes today from the local calendar', () => {
-    expect(todayLocal(new Date(2026, 0, 2, 23, 59))).toEqual({ year: 2026, month: 1, day: 2 });
+  it.each([
+    // Two hours ahead of UTC in winter, three in summer, whatever the machine's zone.
+    ['2026-01-02T21:59:00Z', { year: 2026, month: 1, day: 2 }],
+    ['2026-01-02T22:00:00Z', { year: 2026, month: 1, day: 3 }],
+    ['2026-07-02T20:59:00Z', { year: 2026, month: 7, day: 2 }],
+    ['2026-07-02T21:00:00Z', { year: 2026, month: 7, day: 3 }],
+    ['2026-12-31T22:30:00Z', { year: 2027, month: 1, day: 1 }],
+  ])('at %s it is %o in Romania', (instant, day) => {
+    expect(railwayDay(new Date(instant))).toEqual(day);
   });
 });

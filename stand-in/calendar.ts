@@ -45,17 +45,82 @@ export function formatIsoDate(date: LocalDate): string {
   return `${date.year}-${pad2(date.month)}-${pad2(date.day)}`;
 }
 
-/** The local calendar day of `now`. */
-export function todayLocal(now: Date = new Date()): LocalDate {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+/** The railway runs on Romanian time, wherever the machine that plays it stands. */
+export const RAILWAY_TIME_ZONE = 'Europe/Bucharest';
+
+const RAILWAY_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: RAILWAY_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The calendar day in Romania at `now`. */
+export function railwayDay(now: Date): LocalDate {
+  const part = (type: Intl.DateTimeFormatPartTypes): number =>
+    Number(RAILWAY_DAY.formatToParts(now).find((each) => each.type === type)?.value);
+  return { year: part('year'), month: part('month'), day: part('day') };
+}
+
+const MS_PER_MINUTE = 60_000;
+const MS_PER_HOUR = 60 * MS_PER_MINUTE;
+
+const RAILWAY_WALL_CLOCK = new Intl.DateTimeFormat('en-CA', {
+  timeZone: RAILWAY_TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+});
+
+// Romania changes its clocks on the hour, so one reading serves a whole hour; reading the
+// zone is slow next to generating a train.
+const offsetByHour = new Map<number, number>();
+
+/** How far Romania's wall clock is ahead of UTC at `instant`, in milliseconds. */
+function railwayOffsetMs(instant: number): number {
+  const hour = Math.floor(instant / MS_PER_HOUR);
+  let offset = offsetByHour.get(hour);
+  if (offset === undefined) {
+    offset = readRailwayOffsetMs(hour * MS_PER_HOUR);
+    offsetByHour.set(hour, offset);
+  }
+  return offset;
+}
+
+function readRailwayOffsetMs(instant: number): number {
+  const parts = RAILWAY_WALL_CLOCK.formatToParts(new Date(instant));
+  const part = (type: Intl.DateTimeFormatPartTypes): number =>
+    Number(parts.find((each) => each.type === type)?.value);
+  const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'));
+  return wall - instant;
 }
 
 /**
- * The moment `minutes` after midnight of `date`; past 24 h it rolls into the next days.
- * Wall-clock arithmetic runs in UTC so that no daylight-saving jump shifts it.
+ * The instant a Romanian wall-clock time (written as if it were UTC) stands for. A time the
+ * spring change skips, or the autumn change repeats, is read with the offset in force before
+ * the change, as clocks on phones read it.
  */
-export function atMinutes(date: LocalDate, minutes: number): LocalDateTime {
-  const moment = new Date(Date.UTC(date.year, date.month - 1, date.day, 0, minutes));
+function railwayInstant(wall: number): number {
+  const before = railwayOffsetMs(wall - 12 * MS_PER_HOUR);
+  const after = railwayOffsetMs(wall + 12 * MS_PER_HOUR);
+  if (railwayOffsetMs(wall - before) === before) return wall - before;
+  if (railwayOffsetMs(wall - after) === after) return wall - after;
+  return wall - before;
+}
+
+/**
+ * The wall-clock moment in Romania `delay` minutes after the timetable's `minutes` past
+ * midnight of `date`; past 24 h it rolls into the next days. Timetable minutes count on the
+ * wall, the delay in real time, so on the days the clocks change a late train's time moves
+ * by the hour gained or lost.
+ */
+export function atMinutes(date: LocalDate, minutes: number, delay = 0): LocalDateTime {
+  const scheduled = railwayInstant(Date.UTC(date.year, date.month - 1, date.day, 0, minutes));
+  const expected = scheduled + delay * MS_PER_MINUTE;
+  const moment = new Date(expected + railwayOffsetMs(expected));
   return {
     year: moment.getUTCFullYear(),
     month: moment.getUTCMonth() + 1,

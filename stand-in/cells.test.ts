@@ -107,6 +107,28 @@ describe('stationCells', () => {
 
   it('keeps an early train early', () => {
     const early = station({ km: 12, arrival: 600, departure: 602, delay: -3, timing: 'Real' });
-    expect(stationCells(early)).toEqual(['12', 'Brașov', '09:57', '2', '09:59', 'Real', '-3', '']);
+    expect(stationCells(early, { year: 2026, month: 12, day: 19 })).toEqual([
+      '12',
+      'Brașov',
+      '09:57',
+      '2',
+      '09:59',
+      'Real',
+      '-3',
+      '',
+    ]);
+  });
+
+  // A delay counts in real minutes: across a change of the clocks it moves the wall time by an
+  // hour more or less than the minutes late.
+  it.each([
+    ['spring change', { year: 2026, month: 3, day: 29 }, 170, 20, '04:10'],
+    ['spring change', { year: 2026, month: 3, day: 29 }, 250, -20, '02:50'],
+    ['autumn change', { year: 2026, month: 10, day: 25 }, 230, 20, '03:10'],
+    ['autumn change', { year: 2026, month: 10, day: 25 }, 230, 80, '04:10'],
+    ['no change', { year: 2026, month: 10, day: 24 }, 230, 80, '05:10'],
+  ])('%s: on %o, due at minute %i and %i minutes late, shows %s', (_, day, due, delay, shown) => {
+    const late = station({ km: 5, arrival: due, departure: due + 1, delay, timing: 'Real' });
+    expect(stationCells(late, day)[2]).toBe(shown);
   });
 });

@@ -1,4 +1,11 @@
-import { formatClock, formatDate, formatDateTime, formatLongDate } from './calendar';
+import {
+  atMinutes,
+  formatDate,
+  formatDateTime,
+  formatLongDate,
+  type LocalDate,
+  type LocalDateTime,
+} from './calendar';
 import type { StandInStation, StandInTrain } from './train';
 
 /** The details table as text: a caption and rows of cells (label, value). */
@@ -76,21 +83,26 @@ export function durationText(train: StandInTrain): string {
 }
 
 export function stationRows(train: StandInTrain): StationRows {
-  return train.stations.map(stationCells);
+  return train.stations.map((station) => stationCells(station, train.departureDate));
 }
 
-/** The shown times are the expected ones: timetable plus delay. */
-export function stationCells(station: StandInStation): readonly string[] {
-  const shift = station.delay ?? 0;
+/** The shown times are the expected ones: timetable plus delay, on Romania's wall clock. */
+export function stationCells(station: StandInStation, departureDate: LocalDate): readonly string[] {
+  const shown = (scheduled: number | undefined): string =>
+    scheduled === undefined ? '' : clockOf(atMinutes(departureDate, scheduled, station.delay ?? 0));
   const { arrival, departure } = station;
   return [
     String(station.km),
     station.name,
-    arrival === undefined ? '' : formatClock(arrival + shift),
+    shown(arrival),
     arrival === undefined || departure === undefined ? '' : String(departure - arrival),
-    departure === undefined ? '' : formatClock(departure + shift),
+    shown(departure),
     station.timing,
     station.delay === undefined ? '' : String(station.delay),
     station.remark,
   ];
+}
+
+function clockOf(moment: LocalDateTime): string {
+  return formatDateTime(moment).slice(-5);
 }

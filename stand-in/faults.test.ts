@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { stationCells } from './cells';
+import { stationRows } from './cells';
 import { trainFor } from './data';
 import {
   FAULT_TRAINS,
@@ -59,7 +59,8 @@ describe('the data behind fault trains', () => {
   });
 
   it('shows in 90030 every kind of station row', () => {
-    const rows = (trainFor(90030n, TODAY)?.stations ?? []).map(stationCells);
+    const showcase = trainFor(90030n, TODAY);
+    const rows = showcase === undefined ? [] : stationRows(showcase);
     const kinds = new Set(
       rows.flatMap(([, , arrival, dwell, departure, timing, delay, remark]) => {
         const minutes = Number(delay || '0');

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDate, todayLocal } from './calendar';
 import { trainFor } from './data';
 import { type StandIn, startStandIn } from './server';
 
@@ -174,12 +173,19 @@ describe('starting and stopping', () => {
     }
   });
 
-  it('runs the trains on the local day unless one is given', async () => {
-    const standIn = await startStandIn();
+  it('runs the trains on the day in Romania at each search unless one is given', async () => {
+    // 22:30 UTC is already the next day in Romania.
+    let now = new Date('2026-12-19T21:30:00Z');
+    const standIn = await startStandIn({ now: () => now });
     try {
       const cookie = await openSession(standIn.origin);
-      const html = await (await postback(standIn.origin, search('2345'), cookie)).text();
-      expect(html).toContain(`din ${formatDate(todayLocal())}`);
+      const dayOfSearch = async () =>
+        (await (await postback(standIn.origin, search('2345'), cookie)).text()).match(
+          /din (\d{2}\.\d{2}\.\d{4})/,
+        )?.[1];
+      expect(await dayOfSearch()).toBe('19.12.2026');
+      now = new Date('2026-12-19T22:30:00Z');
+      expect(await dayOfSearch()).toBe('20.12.2026');
     } finally {
       await standIn.close();
     }

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type LocalDate, parseIsoDate, todayLocal } from './calendar';
+import { type LocalDate, parseIsoDate, railwayDay } from './calendar';
 import { SLOW_PAGE_DELAY_MS } from './faults';
 import { PAGE_PATH, WEB_RESOURCE_PATH, WEB_RESOURCE_SCRIPT } from './pages';
 import {
@@ -19,8 +19,10 @@ export interface StandInOptions {
   port?: number;
   /** Holds back every page by this many milliseconds. */
   pageDelayMs?: number;
-  /** The departure day of every train, yyyy-mm-dd; defaults to the local day of each search. */
+  /** The departure day of every train, yyyy-mm-dd; defaults to the day in Romania of each search. */
   today?: string;
+  /** The clock behind that default. */
+  now?: () => Date;
 }
 
 export interface StandIn {
@@ -48,7 +50,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   if (options.today !== undefined && pinnedDay === undefined) {
     throw new RangeError(`today must be a yyyy-mm-dd day, not ${options.today}`);
   }
-  const site = new Site(new SessionStore(), pageDelayMs, () => pinnedDay ?? todayLocal());
+  const now = options.now ?? (() => new Date());
+  const site = new Site(new SessionStore(), pageDelayMs, () => pinnedDay ?? railwayDay(now()));
   const server = createServer((request, response) => {
     site.handle(request, response).catch(() => failed(response));
   });

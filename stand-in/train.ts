@@ -92,7 +92,7 @@ export function assembleTrain(
   const reportedDelay = reported.delay ?? 0;
   const callAt = (station: StandInStation, scheduled: number): StationCall => ({
     station: station.name,
-    arrival: atMinutes(identity.departureDate, scheduled + (station.delay ?? 0)),
+    arrival: atMinutes(identity.departureDate, scheduled, station.delay ?? 0),
   });
   const next = stations[progress.index + 1];
   return {
@@ -104,7 +104,7 @@ export function assembleTrain(
     lastReport: {
       station: reported.name,
       event: progress.event,
-      at: atMinutes(identity.departureDate, reportedAt + reportedDelay),
+      at: atMinutes(identity.departureDate, reportedAt, reportedDelay),
       delay: reportedDelay,
     },
     destination: callAt(last, last.arrival),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RealOrEstimate } from '../models/train_data/real_or_estimate';
 import { localDate, localDateTime } from '../utils/dates';
 import {
@@ -155,6 +155,32 @@ describe('scheduled time', () => {
     ['10:05:30', 65, '09:00'],
   ])('%j with a delay of %i was due at %j', (time, delay, scheduled) => {
     expect(scheduledTime(time, delay, today)).toBe(scheduled);
+  });
+
+  describe('in Romania, on the days the clocks change', () => {
+    const machineZone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Europe/Bucharest';
+    });
+    afterAll(() => {
+      if (machineZone === undefined) delete process.env.TZ;
+      else process.env.TZ = machineZone;
+    });
+
+    // The delay counts in real minutes, so across a change the wall clock moves an hour more
+    // or less than the delay.
+    it.each([
+      [[2026, 3, 29], '04:10', 20, '02:50'],
+      [[2026, 3, 29], '02:50', -20, '04:10'],
+      [[2026, 10, 25], '04:10', 80, '03:50'],
+      [[2026, 10, 24], '04:10', 80, '02:50'],
+    ] as const)(
+      'on %j %j with a delay of %i was due at %j',
+      ([year, month, day], time, delay, due) => {
+        expect(new Date(2026, 6, 1).getTimezoneOffset(), 'the zone took effect').toBe(-180);
+        expect(scheduledTime(time, delay, localDateTime(year, month, day, 12, 0))).toBe(due);
+      },
+    );
   });
 
   it.each(['', '10.05', 'ora 10:05', '10:', ':05', 'zece:cinci'])(

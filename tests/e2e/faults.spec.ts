@@ -3,9 +3,9 @@ import { resolve } from 'node:path';
 import type { Locator, Page, Response, TestInfo } from '@playwright/test';
 import { type RunningServer, startServer } from '../../server/main';
 import { readSettings } from '../../server/settings';
-import { todayLocal } from '../../stand-in/calendar';
-import { trainFor } from '../../stand-in/data';
+import { arrivalText, delayLine, departureText, reportText, standInTrain } from './expected_texts';
 import { expect, test } from './fixtures';
+import { revealStation } from './station_rows';
 
 // One test per row of FAULTS.md, named as the row.
 
@@ -78,13 +78,6 @@ async function openTrainData(page: Page, trainNumber: number): Promise<void> {
   await openDisplay(page, trainNumber);
   await expect(item(page, 'DisplayTrainID')).toBeVisible();
   await expect(spinners(page)).toHaveCount(0);
-}
-
-/** The timetable of a stand-in train: rank, names and route do not change with the day. */
-function timetableOf(trainNumber: number) {
-  const train = trainFor(BigInt(trainNumber), todayLocal());
-  if (train === undefined) throw new Error(`The stand-in knows no train ${trainNumber}`);
-  return train;
 }
 
 /** The lookup ended without an outcome: the lines stay as far as they got, and so does the page. */
@@ -166,15 +159,17 @@ interface DetailsCase {
   readonly texts: Readonly<Record<string, string | RegExp>>;
 }
 
-const DEPARTURE_TEXT = /^Plecare în \d{2}\.\d{2}\.\d{4}$/;
-const REPORT_TEXT = /^Raportat în \d{2}\.\d{2}\.\d{4}, la \d{2}:\d{2}$/;
-const ARRIVAL_TEXT = /^în \d{1,2} [a-z]{3} \d{4}la \d{2}:\d{2}$/;
+function nextStopOf(trainNumber: number) {
+  const { nextStop } = standInTrain(trainNumber);
+  if (nextStop === undefined) throw new Error(`Train ${trainNumber} has ended its run`);
+  return nextStop;
+}
 
 const trainIdOf = (trainNumber: number): string =>
-  `${timetableOf(trainNumber).rank} ${trainNumber}`;
+  `${standInTrain(trainNumber).rank} ${trainNumber}`;
 
 function identityTexts(trainNumber: number): Record<string, string> {
-  const train = timetableOf(trainNumber);
+  const train = standInTrain(trainNumber);
   return {
     '.train-id': trainIdOf(trainNumber),
     '.train-operator': train.operator,
@@ -192,7 +187,7 @@ const DETAILS_CASES: readonly DetailsCase[] = [
     fullTitle: true,
     texts: {
       ...identityTexts(FOUR_ROWS_TRAIN),
-      '.train-departure': DEPARTURE_TEXT,
+      '.train-departure': departureText(standInTrain(FOUR_ROWS_TRAIN)),
       '.train-distance': 'Distanța rutei',
       '.train-duration': 'Durata rutei',
     },
@@ -224,10 +219,10 @@ const DETAILS_CASES: readonly DetailsCase[] = [
     fullTitle: true,
     texts: {
       '.train-id': trainIdOf(MALFORMED_DETAILS_TRAIN),
-      '.train-operator': timetableOf(MALFORMED_DETAILS_TRAIN).operator,
+      '.train-operator': standInTrain(MALFORMED_DETAILS_TRAIN).operator,
       '.train-distance': 'Distanța rutei km',
       '.next-stop .stop__name': /\S/,
-      '.destination .stop__name': timetableOf(MALFORMED_DETAILS_TRAIN).destination.station,
+      '.destination .stop__name': standInTrain(MALFORMED_DETAILS_TRAIN).destination.station,
     },
   },
   {
@@ -239,9 +234,9 @@ const DETAILS_CASES: readonly DetailsCase[] = [
     fullTitle: true,
     texts: {
       ...identityTexts(ENDED_TRAIN),
-      '.last-info__time': REPORT_TEXT,
-      '.destination .stop__name': timetableOf(ENDED_TRAIN).destination.station,
-      '.destination .stop__arrival': ARRIVAL_TEXT,
+      '.last-info__time': reportText(standInTrain(ENDED_TRAIN)),
+      '.destination .stop__name': standInTrain(ENDED_TRAIN).destination.station,
+      '.destination .stop__arrival': arrivalText(standInTrain(ENDED_TRAIN).destination),
     },
   },
   {
@@ -253,9 +248,9 @@ const DETAILS_CASES: readonly DetailsCase[] = [
     fullTitle: true,
     texts: {
       ...identityTexts(BLANK_DESTINATION_TRAIN),
-      '.last-info__time': REPORT_TEXT,
-      '.next-stop .stop__name': /\S/,
-      '.next-stop .stop__arrival': ARRIVAL_TEXT,
+      '.last-info__time': reportText(standInTrain(BLANK_DESTINATION_TRAIN)),
+      '.next-stop .stop__name': nextStopOf(BLANK_DESTINATION_TRAIN).station,
+      '.next-stop .stop__arrival': arrivalText(nextStopOf(BLANK_DESTINATION_TRAIN)),
     },
   },
 ];
@@ -294,31 +289,8 @@ async function expectStationsListed(page: Page, list: Locator) {
 async function expectDetailsSound(page: Page, list: Locator, trainNumber: number) {
   await expect(detailsOf(list).locator(PLACEHOLDER)).toHaveCount(0);
   await expect(item(page, 'DisplayTrainID')).toHaveText(trainIdOf(trainNumber));
-  await expect(list.locator('.last-info__time')).toHaveText(REPORT_TEXT);
+  await expect(list.locator('.last-info__time')).toHaveText(reportText(standInTrain(trainNumber)));
   await expect(list.locator('.train-duration .headed-value__value')).toHaveText(/\S/);
-}
-
-async function scrollBy(page: Page, content: string, distance: number) {
-  await page.locator(content).evaluate(async (element, by) => {
-    const scroller = await (element as HTMLIonContentElement).getScrollElement();
-    scroller.scrollBy(0, by);
-  }, distance);
-}
-
-/** Scrolls down until the row of station `index` is built; bounded by `steps` scrolls of `by`. */
-async function revealStation(
-  page: Page,
-  content: string,
-  index: number,
-  { steps: maxSteps, by }: { steps: number; by: number } = { steps: 40, by: 300 },
-): Promise<Locator> {
-  const row = station(page, index);
-  for (let step = 0; step < maxSteps && (await row.count()) === 0; step += 1) {
-    await scrollBy(page, content, by);
-    await page.waitForTimeout(50);
-  }
-  await row.scrollIntoViewIfNeeded();
-  return row;
 }
 
 // The parts of a station row, each shown, or replaced by the placeholder ("✕").
@@ -349,7 +321,8 @@ const SPOILED_STATION_ROWS: readonly StationRowCase[] = [
     badge: 'number unreadable',
     name: 'shown',
     times: [SHOWN_TIME, UNREADABLE, SHOWN_TIME],
-    delay: 'none',
+    // The one sound cell of the delay: it runs with the day.
+    delay: delayLine(standInTrain(MALFORMED_STATIONS_TRAIN).stations[2]?.delay) ?? 'none',
   },
   {
     index: 3,
@@ -583,7 +556,7 @@ test.describe('the train data when the pages are at fault', () => {
     expect(await rows.count()).toBeLessThan(20);
     const last = await revealStation(page, content, 199, { steps: 60, by: 1_200 });
     await expect(last.locator('.station__name')).toHaveText(
-      timetableOf(LONG_TRAIN).stations[199]?.name ?? '',
+      standInTrain(LONG_TRAIN).stations[199]?.name ?? '',
     );
     await expect(last.locator('.station-time--arrival-only')).toBeVisible();
     await expect(last).toHaveAttribute('aria-setsize', '200');

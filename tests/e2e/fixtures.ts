@@ -1,13 +1,57 @@
 import { test as base, expect } from '@playwright/test';
+import { formatIsoDate, type LocalDate } from '../../stand-in/calendar';
+import { DEFAULT_INSTANT, dayOf, INSTANTS, type InstantName } from './instants';
+import { type E2eStack, startE2eStack } from './stack';
 
 /** Chromium's own line for a response with an error status: a network log, not an app error. */
 const NETWORK_LOG = /^Failed to load resource/;
 
+interface TestFixtures {
+  appErrors: string[];
+  /** The moment the test runs at: the browser's clock and the service's day. */
+  instant: InstantName;
+  /** Where the app is served over a service whose trains run on the instant's day. */
+  appOrigin: string;
+}
+
+interface WorkerFixtures {
+  stackOn: (day: LocalDate) => Promise<E2eStack>;
+}
+
 /**
- * Every browser test fails on an uncaught error, an unhandled rejection or a console
- * error of the app; `tsx` helper names are stubbed for functions passed to the page.
+ * Every browser test runs at a pinned moment, the browser's clock and the stand-in's day
+ * agreeing, and fails on an uncaught error, an unhandled rejection or a console error of the
+ * app; `tsx` helper names are stubbed for functions passed to the page.
  */
-export const test = base.extend<{ appErrors: string[] }>({
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  instant: [DEFAULT_INSTANT, { option: true }],
+  stackOn: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for.
+    async ({}, use) => {
+      const stacks = new Map<string, Promise<E2eStack>>();
+      await use((day) => {
+        const key = formatIsoDate(day);
+        let stack = stacks.get(key);
+        if (stack === undefined) {
+          stack = startE2eStack({ today: day });
+          stacks.set(key, stack);
+        }
+        return stack;
+      });
+      await Promise.all([...stacks.values()].map(async (stack) => (await stack).close()));
+    },
+    { scope: 'worker' },
+  ],
+  appOrigin: async ({ instant, baseURL, stackOn }, use) => {
+    const onDefaultDay = formatIsoDate(dayOf(instant)) === formatIsoDate(dayOf(DEFAULT_INSTANT));
+    if (onDefaultDay && baseURL !== undefined) await use(baseURL.replace(/\/$/, ''));
+    else await use((await stackOn(dayOf(instant))).origin);
+  },
+  page: async ({ page, instant }, use) => {
+    // The clock runs on from the pinned moment, timers and all.
+    await page.clock.install({ time: INSTANTS[instant] });
+    await use(page);
+  },
   appErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { layoutSettled } from './layout';
 
 const PROMPT = '/trainInfo/chooseTrain';
 const USE_INPUT = 'Caută trenul cu numărul ';
@@ -221,6 +222,7 @@ test('builds only the entries in view of a very long list', async ({ page }) => 
       };
     });
 
+  await layoutSettled(page, ['.train-prompt__row']);
   const top = await layout();
   expect(top.entryHeight).toBeGreaterThan(0);
   expect(new Set(top.heights)).toEqual(new Set([top.entryHeight]));
@@ -233,6 +235,7 @@ test('builds only the entries in view of a very long list', async ({ page }) => 
     if (scroller !== undefined) scroller.scrollTop = scroller.scrollHeight;
   });
   await expect(rows.last()).toContainText(`R ${count - 1}`);
+  await layoutSettled(page, ['.train-prompt__row']);
   const bottom = await layout();
   expect(bottom.heights.length).toBeLessThanOrEqual(top.heights.length + 1);
   expect(bottom.texts).not.toContain('R 0');
@@ -245,6 +248,7 @@ test('looks right', async ({ page }, testInfo) => {
   await expect(page.locator('.train-prompt__row').first()).toBeVisible();
 
   // The field is its box together with a floating label that rises above it.
+  await layoutSettled(page, ['.train-prompt__field', 'ion-input', 'ion-input .label-text-wrapper']);
   const gaps = await page.evaluate(() => {
     const wrapper = document.querySelector('.train-prompt__field')?.getBoundingClientRect();
     const box = document.querySelector('ion-input')?.getBoundingClientRect();

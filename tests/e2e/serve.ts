@@ -1,28 +1,17 @@
-// The app server over the stand-in service, on loopback, for the browser tests.
-import { resolve } from 'node:path';
-import { startServer } from '../../server/main';
-import { startStandIn } from '../../stand-in/server';
+// The browser tests' own app server and stand-in, the stand-in's day pinned with the browsers'.
+import { DEFAULT_INSTANT, dayOf } from './instants';
 import { E2E_APP_PORT, E2E_STAND_IN_PORT } from './ports';
+import { startE2eStack } from './stack';
 
-const standIn = await startStandIn({ host: '127.0.0.1', port: E2E_STAND_IN_PORT });
-const app = await startServer({
-  serviceOrigin: standIn.origin,
-  host: '127.0.0.1',
-  port: E2E_APP_PORT,
-  distDir: process.env.PERONIX_E2E_DIST ?? resolve(import.meta.dirname, '../../dist'),
-  // Every browser of the test run comes from 127.0.0.1: it is many riders, not one.
-  limits: {
-    clientRequestsPerMinute: 60_000,
-    clientBurst: 1_000,
-    clientInFlight: 64,
-    clientQueue: 256,
-  },
+const stack = await startE2eStack({
+  today: dayOf(DEFAULT_INSTANT),
+  appPort: E2E_APP_PORT,
+  standInPort: E2E_STAND_IN_PORT,
 });
-console.log(`app ${app.url} over stand-in ${standIn.origin}`);
+console.log(`app ${stack.app.url} over stand-in ${stack.standIn.origin}`);
 
 const stop = async () => {
-  await app.close();
-  await standIn.close();
+  await stack.close();
   process.exit(0);
 };
 process.on('SIGTERM', stop);

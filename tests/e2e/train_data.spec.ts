@@ -1,5 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { arrivalText, departureText, reportText, standInTrain } from './expected_texts';
 import { expect, test } from './fixtures';
+import { revealStation } from './station_rows';
 
 const SHOWCASE_TRAIN = 90030;
 const MALFORMED_DETAILS_TRAIN = 90012;
@@ -117,24 +119,6 @@ const station = (page: Page, index: number) => page.locator(`[data-station-index
 const placeholders = (scope: Locator) => scope.locator('[data-testid="error-placeholder"]');
 const spinners = (page: Page) => page.locator('.ion-page ion-spinner');
 
-async function scrollList(page: Page, content: string, by: number): Promise<void> {
-  await page.locator(content).evaluate(async (element, distance) => {
-    const scroller = await (element as HTMLIonContentElement).getScrollElement();
-    scroller.scrollBy(0, distance);
-  }, by);
-}
-
-/** Scrolls down until the row of station `index` has been built, within a bounded number of steps. */
-async function revealStation(page: Page, content: string, index: number): Promise<Locator> {
-  const row = station(page, index);
-  for (let step = 0; step < 60 && (await row.count()) === 0; step += 1) {
-    await scrollList(page, content, 300);
-    await page.waitForTimeout(50);
-  }
-  await row.scrollIntoViewIfNeeded();
-  return row;
-}
-
 test.describe('the train data screen', () => {
   test('follows the found banner after 1.5 s and fills in', async ({ page }, testInfo) => {
     const style = styleOf(testInfo);
@@ -157,14 +141,11 @@ test.describe('the train data screen', () => {
 
     await expect(item(page, 'DisplayTrainOperator')).toHaveText('CFR Călători');
     await expect(item(page, 'DisplayTrainRoute')).toHaveText('București Nord-Miercurea Ciuc');
-    await expect(item(page, 'DisplayTrainDeparture')).toHaveText(
-      /^Plecare în \d{2}\.\d{2}\.\d{4}$/,
-    );
+    const showcase = standInTrain(SHOWCASE_TRAIN);
+    await expect(item(page, 'DisplayTrainDeparture')).toHaveText(departureText(showcase));
     const lastInfo = item(page, 'DisplayTrainLastInfo');
     await expect(lastInfo.locator('.last-info__place')).toHaveText('PredealPlecare');
-    await expect(lastInfo.locator('.last-info__time')).toHaveText(
-      /^Raportat în \d{2}\.\d{2}\.\d{4}, la \d{2}:\d{2}$/,
-    );
+    await expect(lastInfo.locator('.last-info__time')).toHaveText(reportText(showcase));
     const delay = lastInfo.locator('.last-info__delay');
     await expect(delay).toHaveText('9 minute întârziere');
     await expect(delay).toHaveCSS('color', 'rgb(200, 30, 15)');
@@ -172,8 +153,12 @@ test.describe('the train data screen', () => {
     const stops = item(page, 'DisplayTrainNextStop|DisplayTrainDestination');
     await expect(stops.locator('.next-stop .stop__name')).toHaveText('Brașov');
     await expect(stops.locator('.destination .stop__name')).toHaveText('Miercurea Ciuc');
-    await expect(stops.locator('.stop__arrival').first()).toHaveText(
-      /^în \d{1,2} [a-z]{3} \d{4}la \d{2}:\d{2}$/,
+    if (showcase.nextStop === undefined) throw new Error('The showcase train has ended its run');
+    await expect(stops.locator('.next-stop .stop__arrival')).toHaveText(
+      arrivalText(showcase.nextStop),
+    );
+    await expect(stops.locator('.destination .stop__arrival')).toHaveText(
+      arrivalText(showcase.destination),
     );
     const route = item(page, 'DisplayTrainRouteDuration|DisplayTrainRouteDistance');
     await expect(route.locator('.train-duration')).toHaveText('Durata rutei5 ore, 5 minute');

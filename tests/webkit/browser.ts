@@ -9,6 +9,7 @@ import {
   type WebElement,
 } from 'selenium-webdriver';
 import { inject } from 'vitest';
+import { PHONE_TIME_ZONE } from '../e2e/instants';
 
 /** Safari on an iPhone, as the app's platform check and the railway page see it. */
 const IPHONE_USER_AGENT =
@@ -67,7 +68,13 @@ export class WebKitPage {
       'webkitgtk:browserOptions': {
         binary: inject('browser'),
         // Full screen drops the browser's own tool bar, so the page gets the whole window.
-        args: ['--automation', '--full-screen', `--user-agent=${IPHONE_USER_AGENT}`],
+        args: [
+          '--automation',
+          '--full-screen',
+          `--user-agent=${IPHONE_USER_AGENT}`,
+          // Riders' phones keep Romanian time, whatever the machine's zone.
+          `--time-zone=${PHONE_TIME_ZONE}`,
+        ],
       },
     });
     const driver = await new Builder()

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { todayLocal } from '../../stand-in/calendar';
+import { railwayDay } from '../../stand-in/calendar';
 import { trainFor } from '../../stand-in/data';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
@@ -81,7 +81,7 @@ describe('the lazily built station list, in WebKit', () => {
     }
     await expect
       .poll(() => p.texts(`${last} .station__name`), WAIT)
-      .toEqual([trainFor(BigInt(LONG_TRAIN), todayLocal())?.stations[199]?.name ?? '']);
+      .toEqual([trainFor(BigInt(LONG_TRAIN), railwayDay(new Date()))?.stations[199]?.name ?? '']);
     await p.run((css: string) => document.querySelector(css)?.scrollIntoView(), last);
     await p.settle();
     expect(await p.visible(`${last} .station-time--arrival-only`)).toBe(true);
