@@ -1,7 +1,7 @@
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../../server/main';
 import { readSettings } from '../../server/settings';
+import { E2E_DIST } from '../e2e/stack';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
 import { freePort } from './processes';
@@ -116,7 +116,7 @@ describe('the lookup when the service lets it down, in WebKit', () => {
       if (!read.ok) throw new Error(read.problem);
       unreachable = await startServer({
         ...read.settings,
-        distDir: process.env.PERONIX_E2E_DIST ?? resolve(import.meta.dirname, '../../dist'),
+        distDir: E2E_DIST,
       });
     });
 

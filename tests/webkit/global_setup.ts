@@ -1,7 +1,5 @@
-import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startServer } from '../../server/main';
-import { startStandIn } from '../../stand-in/server';
+import { startE2eStack } from '../e2e/stack';
 import { type Started, stop } from './processes';
 import { startDisplay, startDriver, webKitPrograms } from './programs';
 
@@ -24,22 +22,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     for (const step of stopping.reverse()) await step();
   };
   try {
-    const standIn = await startStandIn({ host: '127.0.0.1', port: 0 });
-    stopping.push(() => standIn.close());
-    const app = await startServer({
-      serviceOrigin: standIn.origin,
-      host: '127.0.0.1',
-      port: 0,
-      distDir: process.env.PERONIX_E2E_DIST ?? resolve(import.meta.dirname, '../../dist'),
-      // Every browser of the run comes from 127.0.0.1: many riders, not one.
-      limits: {
-        clientRequestsPerMinute: 60_000,
-        clientBurst: 1_000,
-        clientInFlight: 64,
-        clientQueue: 256,
-      },
-    });
-    stopping.push(() => app.close());
+    // The browsers run on the machine's clock, so the stand-in keeps the railway's own day.
+    const stack = await startE2eStack({});
+    stopping.push(() => stack.close());
     const display = await startDisplay(programs.display);
     const programsStarted: Started[] = [display.started];
     stopping.push(() => stopAll(programsStarted));
@@ -49,7 +34,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       ),
     );
     programsStarted.push(...drivers.map((driver) => driver.started));
-    project.provide('appUrl', app.url.replace(/\/$/, ''));
+    project.provide('appUrl', stack.origin);
     project.provide(
       'driverUrls',
       drivers.map((driver) => driver.url),
