@@ -48,20 +48,6 @@ export function formatIsoDate(date: LocalDate): string {
 /** The railway runs on Romanian time, wherever the machine that plays it stands. */
 export const RAILWAY_TIME_ZONE = 'Europe/Bucharest';
 
-const RAILWAY_DAY = new Intl.DateTimeFormat('en-CA', {
-  timeZone: RAILWAY_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** The calendar day in Romania at `now`. */
-export function railwayDay(now: Date): LocalDate {
-  const part = (type: Intl.DateTimeFormatPartTypes): number =>
-    Number(RAILWAY_DAY.formatToParts(now).find((each) => each.type === type)?.value);
-  return { year: part('year'), month: part('month'), day: part('day') };
-}
-
 const MS_PER_MINUTE = 60_000;
 const MS_PER_HOUR = 60 * MS_PER_MINUTE;
 
@@ -98,17 +84,40 @@ function readRailwayOffsetMs(instant: number): number {
   return wall - instant;
 }
 
+/** Romania's wall clock at `instant` (milliseconds since the epoch), to the minute. */
+export function railwayWallTime(instant: number): LocalDateTime {
+  const moment = new Date(instant + railwayOffsetMs(instant));
+  return {
+    year: moment.getUTCFullYear(),
+    month: moment.getUTCMonth() + 1,
+    day: moment.getUTCDate(),
+    hour: moment.getUTCHours(),
+    minute: moment.getUTCMinutes(),
+  };
+}
+
+/** The calendar day in Romania at `now`. */
+export function railwayDay(now: Date): LocalDate {
+  const { year, month, day } = railwayWallTime(now.getTime());
+  return { year, month, day };
+}
+
 /**
- * The instant a Romanian wall-clock time (written as if it were UTC) stands for. A time the
+ * The instant a Romanian wall-clock time stands for; minutes past 59 roll on. A time the
  * spring change skips, or the autumn change repeats, is read with the offset in force before
- * the change, as clocks on phones read it.
+ * the change, as phones' clocks read it.
  */
-function railwayInstant(wall: number): number {
-  const before = railwayOffsetMs(wall - 12 * MS_PER_HOUR);
-  const after = railwayOffsetMs(wall + 12 * MS_PER_HOUR);
-  if (railwayOffsetMs(wall - before) === before) return wall - before;
-  if (railwayOffsetMs(wall - after) === after) return wall - after;
-  return wall - before;
+export function railwayInstant(wall: LocalDateTime): number {
+  return instantOfWall(Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute));
+}
+
+/** The instant of a wall-clock time written as if it were UTC. */
+function instantOfWall(asUtc: number): number {
+  const before = railwayOffsetMs(asUtc - 12 * MS_PER_HOUR);
+  const after = railwayOffsetMs(asUtc + 12 * MS_PER_HOUR);
+  if (railwayOffsetMs(asUtc - before) === before) return asUtc - before;
+  if (railwayOffsetMs(asUtc - after) === after) return asUtc - after;
+  return asUtc - before;
 }
 
 /**
@@ -118,16 +127,8 @@ function railwayInstant(wall: number): number {
  * by the hour gained or lost.
  */
 export function atMinutes(date: LocalDate, minutes: number, delay = 0): LocalDateTime {
-  const scheduled = railwayInstant(Date.UTC(date.year, date.month - 1, date.day, 0, minutes));
-  const expected = scheduled + delay * MS_PER_MINUTE;
-  const moment = new Date(expected + railwayOffsetMs(expected));
-  return {
-    year: moment.getUTCFullYear(),
-    month: moment.getUTCMonth() + 1,
-    day: moment.getUTCDate(),
-    hour: moment.getUTCHours(),
-    minute: moment.getUTCMinutes(),
-  };
+  const scheduled = instantOfWall(Date.UTC(date.year, date.month - 1, date.day, 0, minutes));
+  return railwayWallTime(scheduled + delay * MS_PER_MINUTE);
 }
 
 /** `dd.mm.yyyy`, as the details caption and times carry it. */

@@ -5,7 +5,7 @@ import { isIOS } from '../platform/platform';
 import { useCloseRoute } from './close_route';
 import { PROMPT_ROUTE_NAME } from './routes';
 
-const BACK_TEXT = 'Înapoi';
+export const BACK_TEXT = 'Înapoi';
 
 /**
  * The title bar's back control of the display route, shown also when the route was
@@ -17,7 +17,11 @@ export function BackControl() {
   return (
     <IonButtons slot="start">
       <IonButton className="back-control" onClick={closeRoute} aria-label={BACK_TEXT}>
-        <IonIcon slot={ios ? 'start' : 'icon-only'} icon={ios ? chevronBack : arrowBack} />
+        <IonIcon
+          slot={ios ? 'start' : 'icon-only'}
+          icon={ios ? chevronBack : arrowBack}
+          aria-hidden="true"
+        />
         {ios && BACK_TEXT}
       </IonButton>
     </IonButtons>

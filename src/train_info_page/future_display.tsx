@@ -1,6 +1,6 @@
 import { Component, type ReactNode, useEffect, useState } from 'react';
-import { IonSpinner } from '../ionic_elements';
 import { isAndroid, isIOS } from '../platform/platform';
+import { ActivityIndicator } from './activity_indicator';
 import './future_display.css';
 
 type Settled<T> =
@@ -29,8 +29,8 @@ export function useSettled<T>(future: Promise<T>): Settled<T> {
 
 /** The platform's activity indicator for a value still on its way. */
 export function PendingIndicator() {
-  if (isAndroid()) return <IonSpinner name="circular" className="pending-indicator" />;
-  if (isIOS()) return <IonSpinner name="lines" className="pending-indicator" />;
+  if (isAndroid()) return <ActivityIndicator name="circular" className="pending-indicator" />;
+  if (isIOS()) return <ActivityIndicator name="lines" className="pending-indicator" />;
   return null;
 }
 

@@ -4,17 +4,21 @@ import { useBoldText } from '../platform/accessibility';
 import { argb } from '../utils/colors';
 import { FutureDisplay } from './future_display';
 import { quietly } from './page_value_display';
+import { Spoken } from './spoken';
 import {
   DWELL_HEADING,
   delayWording,
   dwellText,
   isOni,
+  KM_BADGE_SPOKEN,
   type KmBadgeCase,
   type KmBadgeFlags,
   kmBadgeCase,
   kmBadgeFlags,
+  LATENESS_SPOKEN,
   type Lateness,
   latenessOf,
+  SCHEDULED_SPOKEN,
   scheduledTime,
   timeLayout,
 } from './train_data_texts';
@@ -68,6 +72,7 @@ export function KmBadge({ station, look, ...flags }: StationPartProps & KmBadgeF
         <FutureDisplay future={km} builder={String} />
       </div>
       <div className="km-badge__label">km</div>
+      <Spoken text={KM_BADGE_SPOKEN[badgeCase]} />
     </div>
   );
 }
@@ -98,11 +103,15 @@ function TimeValue({ time, delay, look }: { time: string; delay: number; look: S
   if (lateness === undefined) return <span className="station-time__value">{time}</span>;
   return (
     <span className="station-time__value station-time__value--changed">
-      <s className="station-time__scheduled">{scheduledTime(time, delay)}</s>
+      <s className="station-time__scheduled">
+        <Spoken text={SCHEDULED_SPOKEN} />
+        {scheduledTime(time, delay)}
+      </s>
       <span
         className={`station-time__actual station-time__actual--${lateness}`}
         style={{ color: argb(look.latenessColours[lateness]) }}
       >
+        <Spoken text={LATENESS_SPOKEN[lateness]} />
         {time}
       </span>
     </span>

@@ -1,7 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
-import { IonSpinner } from '../ionic_elements';
 import type { OnDemandTrainData } from '../models/train_data/train_data';
+import { ActivityIndicator } from './activity_indicator';
 import { BackControl } from './back_control';
 import { CupertinoDivider, CupertinoVerticalDivider } from './cupertino_dividers';
 import { useSettled } from './future_display';
@@ -28,6 +28,7 @@ import {
 import { standardTitle } from './train_data_texts';
 import { DisplayTrainStations } from './train_info_cupertino_DisplayTrainStation';
 import './train_data_cupertino.css';
+import { BarTitle } from './bar_title';
 
 const LIGHT_DIVIDER = 0xfff0faf0;
 const DARK_DIVIDER = 0xff373737;
@@ -38,7 +39,7 @@ function NavigationBar({ title }: { title: string }) {
     <IonHeader translucent>
       <IonToolbar>
         <BackControl />
-        <IonTitle>{title}</IonTitle>
+        <BarTitle title={title} />
       </IonToolbar>
     </IonHeader>
   );
@@ -67,7 +68,7 @@ function PendingForm({ trainNumberText }: TrainDataAfterProps) {
       <NavigationBar title={trainNumberText ?? ''} />
       <IonContent className="safe-area-all">
         <div className="train-data-pending">
-          <IonSpinner name="lines" className="train-data-pending__spinner--cupertino" />
+          <ActivityIndicator name="lines" className="train-data-pending__spinner--cupertino" />
         </div>
       </IonContent>
     </>

@@ -1,10 +1,13 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
-import { IonCard, IonSpinner } from '../ionic_elements';
+import { IonCard } from '../ionic_elements';
 import type { OnDemandTrainData } from '../models/train_data/train_data';
-import { BackControl } from './back_control';
+import { ActivityIndicator } from './activity_indicator';
+import { BACK_TEXT, BackControl } from './back_control';
+import { useCloseRoute } from './close_route';
 import { useSettled } from './future_display';
+import { PROMPT_ROUTE_NAME } from './routes';
 import { useIsSmallScreen } from './small_screen';
 import { BottomInsetItem, HalvesItem, ListItem } from './train_data_list';
 import {
@@ -29,30 +32,22 @@ import {
 import { shortTitle, standardTitle } from './train_data_texts';
 import { DisplayTrainStations } from './train_info_material_DisplayTrainStation';
 import './train_data_material.css';
+import { BarTitle } from './bar_title';
 
 export const SLIM_APP_BAR_HEIGHT = 24;
-const BACK_TEXT = 'Înapoi';
 
 /**
  * The compact title bar of a small screen. The whole strip is one tap target that
- * leaves the route, when there is a route below to go back to.
+ * leaves the route as the standard bar's back control does: a route opened first
+ * puts the prompt in its place.
  */
 export function SlimAppBar({ title, height }: { title: string; height: number }) {
-  const router = useIonRouter();
-  const canGoBack = router.canGoBack();
+  const closeRoute = useCloseRoute(PROMPT_ROUTE_NAME);
   const side = { width: height, height };
   return (
-    <button
-      type="button"
-      className="slim-app-bar"
-      style={{ height }}
-      disabled={!canGoBack}
-      onClick={() => router.goBack()}
-    >
+    <button type="button" className="slim-app-bar" style={{ height }} onClick={closeRoute}>
       <span className="slim-app-bar__side" style={side}>
-        {canGoBack && (
-          <IonIcon className="slim-app-bar__back" icon={arrowBack} aria-label={BACK_TEXT} />
-        )}
+        <IonIcon className="slim-app-bar__back" icon={arrowBack} aria-label={BACK_TEXT} />
       </span>
       <span className="slim-app-bar__title">{title}</span>
       <span className="slim-app-bar__side" style={side} />
@@ -63,9 +58,9 @@ export function SlimAppBar({ title, height }: { title: string; height: number })
 function TitleBar({ title }: { title: string }) {
   return (
     <IonHeader>
-      <IonToolbar className="centred-toolbar">
+      <IonToolbar>
         <BackControl />
-        <IonTitle>{title}</IonTitle>
+        <BarTitle title={title} />
       </IonToolbar>
     </IonHeader>
   );
@@ -91,7 +86,7 @@ function PendingForm({ trainNumberText }: TrainDataAfterProps) {
       <TitleBar title={trainNumberText ?? ''} />
       <IonContent className="safe-area-all">
         <div className="train-data-pending">
-          <IonSpinner name="circular" className="train-data-pending__spinner" />
+          <ActivityIndicator name="circular" className="train-data-pending__spinner" />
         </div>
       </IonContent>
     </>

@@ -56,7 +56,10 @@ export function useTrainIdentity(trainData: OnDemandTrainData): Promise<TrainIde
   return useMemo(() => quietly(Promise.all([trainData.rang, trainData.trainNumber])), [trainData]);
 }
 
-/** The scrolling element inside the page's content, once the content has set it up. */
+/**
+ * The scrolling element inside the page's content, once the content has set it up.
+ * It takes the keyboard focus, as the screen holds nothing else to scroll it with.
+ */
 export function useScrollElement(
   content: RefObject<HTMLIonContentElement | null>,
 ): HTMLElement | null {
@@ -64,7 +67,9 @@ export function useScrollElement(
   useEffect(() => {
     let current = true;
     void content.current?.getScrollElement().then((scrollElement) => {
-      if (current) setElement(scrollElement);
+      if (!current) return;
+      scrollElement.tabIndex = 0;
+      setElement(scrollElement);
     });
     return () => {
       current = false;

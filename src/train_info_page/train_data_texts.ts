@@ -185,3 +185,20 @@ export function kmBadgeCase({ oni, realOnTime, realLate }: KmBadgeFlags): KmBadg
   if (realLate) return 'realLate';
   return 'plain';
 }
+
+/** What a badge's colours tell, for a screen reader. */
+export const KM_BADGE_SPOKEN: Readonly<Record<KmBadgeCase, string>> = {
+  oni: 'observație ONI',
+  realOnTime: 'ore reale, fără întârziere',
+  realLate: 'ore reale, cu întârziere',
+  plain: 'ore estimate',
+};
+
+/** Said before the struck-through time of a late or early train. */
+export const SCHEDULED_SPOKEN = 'planificat la ';
+
+/** Said before the time the train really keeps, which the screen colours. */
+export const LATENESS_SPOKEN: Readonly<Record<Lateness, string>> = {
+  late: 'cu întârziere, la ',
+  early: 'mai devreme, la ',
+};

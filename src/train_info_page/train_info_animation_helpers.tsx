@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
-import { IonSpinner } from '../ionic_elements';
 import { isIOS } from '../platform/platform';
 import { argb } from '../utils/colors';
+import { ActivityIndicator } from './activity_indicator';
 
 /** The dark page backgrounds of the two styles, where every fade starts. */
 export const MATERIAL_PAGE_BACKGROUND = argb(0xff121212);
@@ -77,7 +77,7 @@ const LOOKS = {
     checkFrom: argb(0xffffffff),
     checkTo: argb(0xff69f0ae),
     icon: checkmarkCircle,
-    spinner: <IonSpinner name="circular" className="step-spinner step-spinner--material" />,
+    spinner: <ActivityIndicator name="circular" className="step-spinner step-spinner--material" />,
   },
   cupertino: {
     pageBackground: CUPERTINO_PAGE_BACKGROUND,
@@ -85,7 +85,7 @@ const LOOKS = {
     checkFrom: argb(0xfff0faf0),
     checkTo: argb(0xff14b432),
     icon: checkmarkCircleOutline,
-    spinner: <IonSpinner name="lines" className="step-spinner step-spinner--cupertino" />,
+    spinner: <ActivityIndicator name="lines" className="step-spinner step-spinner--cupertino" />,
   },
 } as const;
 

@@ -1,16 +1,17 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonSpinner } from '../ionic_elements';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { TrainDataCupertinoAfter } from '../lazy_screens';
 import { argb } from '../utils/colors';
+import { ActivityIndicator } from './activity_indicator';
 import { BackControl } from './back_control';
+import { BarTitle } from './bar_title';
 import type { LookupProgressProps } from './lookup_progress';
 import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';
 import { type TrainInfoProps, useTrainInfoMixin } from './train_info';
 import { CUPERTINO_PAGE_BACKGROUND } from './train_info_animation_helpers';
 
 const PROGRESS_LOOK: LookupProgressLook = {
-  connectingSpinner: <IonSpinner name="lines" className="connecting-spinner--cupertino" />,
-  foundSpinner: <IonSpinner name="lines" className="lookup-outcome__spinner--cupertino" />,
+  connectingSpinner: <ActivityIndicator name="lines" className="connecting-spinner--cupertino" />,
+  foundSpinner: <ActivityIndicator name="lines" className="lookup-outcome__spinner--cupertino" />,
   pageBackground: CUPERTINO_PAGE_BACKGROUND,
   foundColour: argb(0xff05420a),
   failedColour: argb(0xff420a05),
@@ -37,7 +38,7 @@ export function TrainDataCupertinoBefore({ trainNumber, lookupResult }: LookupPr
       <IonHeader>
         <IonToolbar>
           <BackControl />
-          <IonTitle>{trainNumber ?? ''}</IonTitle>
+          <BarTitle title={trainNumber ?? ''} />
         </IonToolbar>
       </IonHeader>
       <IonContent className="safe-area-all">

@@ -1,16 +1,17 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonSpinner } from '../ionic_elements';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { TrainDataMaterialAfter } from '../lazy_screens';
 import { argb } from '../utils/colors';
+import { ActivityIndicator } from './activity_indicator';
 import { BackControl } from './back_control';
+import { BarTitle } from './bar_title';
 import type { LookupProgressProps } from './lookup_progress';
 import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';
 import { type TrainInfoProps, useTrainInfoMixin } from './train_info';
 import { MATERIAL_PAGE_BACKGROUND } from './train_info_animation_helpers';
 
 const PROGRESS_LOOK: LookupProgressLook = {
-  connectingSpinner: <IonSpinner name="circular" className="connecting-spinner--material" />,
-  foundSpinner: <IonSpinner name="circular" className="lookup-outcome__spinner--material" />,
+  connectingSpinner: <ActivityIndicator name="circular" className="connecting-spinner--material" />,
+  foundSpinner: <ActivityIndicator name="circular" className="lookup-outcome__spinner--material" />,
   pageBackground: MATERIAL_PAGE_BACKGROUND,
   foundColour: argb(0xff4caf50),
   failedColour: argb(0xfff44336),
@@ -35,9 +36,9 @@ export function TrainInfoMaterialBefore({ trainNumber, lookupResult }: LookupPro
   return (
     <>
       <IonHeader>
-        <IonToolbar className="centred-toolbar">
+        <IonToolbar>
           <BackControl />
-          <IonTitle>{trainNumber ?? ''}</IonTitle>
+          <BarTitle title={trainNumber ?? ''} />
         </IonToolbar>
       </IonHeader>
       <IonContent className="safe-area-sides">

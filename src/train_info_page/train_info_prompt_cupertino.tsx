@@ -1,5 +1,7 @@
-import { IonBackButton, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonHeader, IonToolbar } from '@ionic/react';
 import { IonButtons } from '../ionic_elements';
+import { BACK_TEXT } from './back_control';
+import { BarTitle } from './bar_title';
 import {
   FIELD_TEXT,
   PROMPT_TITLE,
@@ -31,9 +33,9 @@ const CUPERTINO_LOOK: TrainInfoPromptLook = {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text="Înapoi" />
+          <IonBackButton defaultHref="/" text={BACK_TEXT} aria-label={BACK_TEXT} />
         </IonButtons>
-        <IonTitle>{PROMPT_TITLE}</IonTitle>
+        <BarTitle title={PROMPT_TITLE} />
       </IonToolbar>
     </IonHeader>
   ),

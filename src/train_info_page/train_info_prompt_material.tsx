@@ -1,5 +1,7 @@
-import { IonBackButton, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonHeader, IonToolbar } from '@ionic/react';
 import { IonButtons, IonItem, IonLabel } from '../ionic_elements';
+import { BACK_TEXT } from './back_control';
+import { BarTitle } from './bar_title';
 import {
   FIELD_TEXT,
   PROMPT_TITLE,
@@ -45,11 +47,11 @@ function MaterialUseInputEntry({ text, onTap }: UseInputEntryProps) {
 const MATERIAL_LOOK: TrainInfoPromptLook = {
   titleBar: (
     <IonHeader>
-      <IonToolbar className="centred-toolbar">
+      <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="/" />
+          <IonBackButton defaultHref="/" aria-label={BACK_TEXT} />
         </IonButtons>
-        <IonTitle>{PROMPT_TITLE}</IonTitle>
+        <BarTitle title={PROMPT_TITLE} />
       </IonToolbar>
     </IonHeader>
   ),

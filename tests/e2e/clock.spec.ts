@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { railwayInstant, railwayWallTime } from '../../stand-in/calendar';
 import { stationRows } from '../../stand-in/cells';
 import { FAULT_TRAINS } from '../../stand-in/faults';
 import { arrivalText, delayLine, departureText, reportText, standInTrain } from './expected_texts';
@@ -10,8 +11,6 @@ import {
   dueTimeOnPhone,
   INSTANTS,
   type InstantName,
-  instantOfWallTime,
-  wallTimeAt,
 } from './instants';
 import { revealStation } from './station_rows';
 
@@ -52,12 +51,8 @@ const wallClock = (minutes: number): string => {
 function dueOnTheDayBefore(arrival: string, delay: number, instant: InstantName): boolean {
   const today = dayOf(instant);
   const minutes = toMinutes(arrival);
-  const shown = instantOfWallTime({
-    ...today,
-    hour: Math.floor(minutes / 60),
-    minute: minutes % 60,
-  });
-  return wallTimeAt(shown - delay * 60_000).day !== today.day;
+  const shown = railwayInstant({ ...today, hour: 0, minute: minutes });
+  return railwayWallTime(shown - delay * 60_000).day !== today.day;
 }
 
 /**

@@ -4,7 +4,7 @@ import type { Locator, Page, Response, TestInfo } from '@playwright/test';
 import { type RunningServer, startServer } from '../../server/main';
 import { readSettings } from '../../server/settings';
 import { arrivalText, delayLine, departureText, reportText, standInTrain } from './expected_texts';
-import { expect, test } from './fixtures';
+import { expect, SHOWN, test } from './fixtures';
 import { revealStation } from './station_rows';
 
 // One test per row of FAULTS.md, named as the row.
@@ -87,21 +87,21 @@ async function expectProgressStaysAt(
   trainNumber: number,
   testInfo: TestInfo,
 ) {
-  await expect(steps(page)).toHaveText(progressAt(step));
+  await expect(steps(page)).toHaveText(progressAt(step), SHOWN);
   await page.waitForTimeout(STAYS_MS);
-  await expect(steps(page)).toHaveText(progressAt(step));
+  await expect(steps(page)).toHaveText(progressAt(step), SHOWN);
   await expect(banner(page)).toHaveCount(0);
-  await expect(title(page)).toHaveText(String(trainNumber));
+  await expect(title(page)).toHaveText(String(trainNumber), SHOWN);
   await expect(page).toHaveURL(new RegExp(`trainNumber=${trainNumber}$`));
   await page.screenshot({ path: testInfo.outputPath(`progress-${trainNumber}.png`) });
 }
 
 /** The not-found banner, then the prompt in the page's place once the delay is over. */
 async function expectNotFoundThenPrompt(page: Page, historyAtStart: number) {
-  await expect(banner(page)).toHaveText('Trenul nu a fost găsit');
+  await expect(banner(page)).toHaveText('Trenul nu a fost găsit', SHOWN);
   await expect(banner(page)).toHaveAttribute('data-outcome', 'NOT_FOUND');
   await expect(banner(page).locator('ion-spinner')).toHaveCount(0);
-  await expect(steps(page)).toHaveText(progressAt(3));
+  await expect(steps(page)).toHaveText(progressAt(3), SHOWN);
   const shownAt = Date.now();
   await expect(page).toHaveURL(/\/trainInfo\/chooseTrain$/, {
     timeout: NOT_FOUND_CLOSE_MS + 5_000,
@@ -276,6 +276,7 @@ async function expectDetails(page: Page, list: Locator, fault: DetailsCase) {
     fault.fullTitle
       ? `Informații despre ${trainIdOf(fault.trainNumber)}`
       : String(fault.trainNumber),
+    SHOWN,
   );
 }
 
@@ -288,8 +289,11 @@ async function expectStationsListed(page: Page, list: Locator) {
 /** The details of a train whose stations are at fault: all there, none in error. */
 async function expectDetailsSound(page: Page, list: Locator, trainNumber: number) {
   await expect(detailsOf(list).locator(PLACEHOLDER)).toHaveCount(0);
-  await expect(item(page, 'DisplayTrainID')).toHaveText(trainIdOf(trainNumber));
-  await expect(list.locator('.last-info__time')).toHaveText(reportText(standInTrain(trainNumber)));
+  await expect(item(page, 'DisplayTrainID')).toHaveText(trainIdOf(trainNumber), SHOWN);
+  await expect(list.locator('.last-info__time')).toHaveText(
+    reportText(standInTrain(trainNumber)),
+    SHOWN,
+  );
   await expect(list.locator('.train-duration .headed-value__value')).toHaveText(/\S/);
 }
 
@@ -371,7 +375,7 @@ async function expectStationRow(row: Locator, expected: StationRowCase) {
   );
   await expect(badge).toHaveCount(expected.badge === 'unreadable' ? 0 : 1);
   if (expected.badge !== 'unreadable') {
-    await expect(badge.locator('.km-badge__label')).toHaveText('km');
+    await expect(badge.locator('.km-badge__label')).toHaveText('km', SHOWN);
     await expect(badge.locator(`.km-badge__number ${PLACEHOLDER}`)).toHaveCount(
       expected.badge === 'number unreadable' ? 1 : 0,
     );
@@ -379,7 +383,8 @@ async function expectStationRow(row: Locator, expected: StationRowCase) {
   await expect(row.locator(`.station__title > ${PLACEHOLDER}`)).toHaveCount(
     expected.name === 'unreadable' ? 1 : 0,
   );
-  if (expected.name === 'shown') await expect(row.locator('.station__name')).toHaveText(/\S/);
+  if (expected.name === 'shown')
+    await expect(row.locator('.station__name')).toHaveText(/\S/, SHOWN);
   if (expected.times === 'unreadable') {
     await expect(row.locator(`.station__time > ${PLACEHOLDER}`)).toHaveCount(1);
   } else {
@@ -393,7 +398,7 @@ async function expectStationRow(row: Locator, expected: StationRowCase) {
   );
   if (expected.delay === 'none') await expect(row.locator('.station-delay')).toHaveCount(0);
   else if (expected.delay !== 'unreadable') {
-    await expect(row.locator('.station-delay')).toHaveText(expected.delay);
+    await expect(row.locator('.station-delay')).toHaveText(expected.delay, SHOWN);
   }
   await expect(row.locator(PLACEHOLDER)).toHaveCount(placeholdersOf(expected));
 }
@@ -407,14 +412,14 @@ test.describe('the lookup when the service lets it down', () => {
   test('error page', async ({ page }) => {
     await openDisplay(page, ERROR_PAGE_TRAIN);
     const shown = 'A apărut o eroare în căutarea trenului';
-    await expect(banner(page)).toHaveText(shown);
+    await expect(banner(page)).toHaveText(shown, SHOWN);
     await expect(banner(page)).toHaveAttribute('data-outcome', 'OTHER');
     await expect(banner(page).locator('ion-spinner')).toHaveCount(0);
-    await expect(steps(page)).toHaveText(progressAt(3));
+    await expect(steps(page)).toHaveText(progressAt(3), SHOWN);
     // Past the moment a not-found page would have closed itself.
     await page.waitForTimeout(NOT_FOUND_CLOSE_MS + 1_000);
     await expect(page).toHaveURL(new RegExp(`trainNumber=${ERROR_PAGE_TRAIN}$`));
-    await expect(banner(page)).toHaveText(shown);
+    await expect(banner(page)).toHaveText(shown, SHOWN);
     await expect(item(page, 'DisplayTrainID')).toHaveCount(0);
   });
 
@@ -431,14 +436,17 @@ test.describe('the lookup when the service lets it down', () => {
 
   test('slow page', async ({ page }) => {
     await openDisplay(page, SLOW_TRAIN);
-    await expect(steps(page)).toHaveText(progressAt(2));
+    await expect(steps(page)).toHaveText(progressAt(2), SHOWN);
     const searchedAt = Date.now();
-    await expect(banner(page)).toHaveText('Trenul a fost găsit', { timeout: SLOW_PAGE_MS * 3 });
+    await expect(banner(page)).toHaveText('Trenul a fost găsit', {
+      ...SHOWN,
+      timeout: SLOW_PAGE_MS * 3,
+    });
     const waited = Date.now() - searchedAt;
     expect(waited).toBeGreaterThan(SLOW_PAGE_MS - 500);
     expect(waited).toBeLessThan(SLOW_PAGE_MS * 2);
-    await expect(steps(page)).toHaveText(progressAt(3));
-    await expect(item(page, 'DisplayTrainID')).toHaveText(trainIdOf(SLOW_TRAIN));
+    await expect(steps(page)).toHaveText(progressAt(3), SHOWN);
+    await expect(item(page, 'DisplayTrainID')).toHaveText(trainIdOf(SLOW_TRAIN), SHOWN);
   });
 
   test('page that never finishes', async ({ page }, testInfo) => {
@@ -506,6 +514,7 @@ test.describe('the train data when the pages are at fault', () => {
       await page.setViewportSize(SMALL_SCREEN);
       await expect(page.locator('.slim-app-bar')).toHaveText(
         fault.fullTitle ? `PERONIX ─ ${trainIdOf(fault.trainNumber)}` : 'PERONIX',
+        SHOWN,
       );
     });
   }
@@ -542,7 +551,7 @@ test.describe('the train data when the pages are at fault', () => {
       await page.waitForTimeout(1_000);
       const stations = item(page, 'DisplayTrainStations');
       await expect(stations.locator('li')).toHaveCount(0);
-      await expect(stations).toHaveText('');
+      await expect(stations).toHaveText('', SHOWN);
       await expect(stations.locator(PLACEHOLDER)).toHaveCount(0);
       await expectDetailsSound(page, page.locator(list), trainNumber);
     });
@@ -557,6 +566,7 @@ test.describe('the train data when the pages are at fault', () => {
     const last = await revealStation(page, content, 199, { steps: 60, by: 1_200 });
     await expect(last.locator('.station__name')).toHaveText(
       standInTrain(LONG_TRAIN).stations[199]?.name ?? '',
+      SHOWN,
     );
     await expect(last.locator('.station-time--arrival-only')).toBeVisible();
     await expect(last).toHaveAttribute('aria-setsize', '200');

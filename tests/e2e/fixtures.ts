@@ -70,3 +70,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** Compares the text as shown (`innerText`, after CSS such as `text-transform`), not the markup's. */
+export const SHOWN = { useInnerText: true } as const;

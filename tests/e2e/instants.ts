@@ -1,5 +1,11 @@
 // The moments the browser tests pin, and the phone's clock arithmetic at them.
-import { type LocalDate, RAILWAY_TIME_ZONE, railwayDay } from '../../stand-in/calendar';
+import {
+  type LocalDate,
+  RAILWAY_TIME_ZONE,
+  railwayDay,
+  railwayInstant,
+  railwayWallTime,
+} from '../../stand-in/calendar';
 
 /** Riders' phones keep Romanian time; the browser is put in this zone. */
 export const PHONE_TIME_ZONE = RAILWAY_TIME_ZONE;
@@ -21,66 +27,14 @@ export const DEFAULT_INSTANT: InstantName = 'afternoon';
 
 export const dayOf = (instant: InstantName): LocalDate => railwayDay(INSTANTS[instant]);
 
-const WALL_CLOCK = new Intl.DateTimeFormat('en-GB', {
-  timeZone: PHONE_TIME_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-});
-
-interface WallTime {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-}
-
-export function wallTimeAt(instant: number): WallTime {
-  const parts = WALL_CLOCK.formatToParts(new Date(instant));
-  const part = (type: Intl.DateTimeFormatPartTypes): number =>
-    Number(parts.find((each) => each.type === type)?.value);
-  return {
-    year: part('year'),
-    month: part('month'),
-    day: part('day'),
-    hour: part('hour'),
-    minute: part('minute'),
-  };
-}
-
 const MS_PER_MINUTE = 60_000;
 const MS_PER_HOUR = 60 * MS_PER_MINUTE;
 
-function offsetAt(instant: number): number {
-  const wall = wallTimeAt(instant);
-  return (
-    Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute) -
-    (instant - (instant % MS_PER_MINUTE))
-  );
-}
-
-/**
- * The instant of a wall time on the phone; a time the spring change skips or the autumn
- * change repeats takes the offset in force before the change, as the browser's clock does.
- */
-export function instantOfWallTime(wall: WallTime): number {
-  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
-  const before = offsetAt(asUtc - 12 * MS_PER_HOUR);
-  const after = offsetAt(asUtc + 12 * MS_PER_HOUR);
-  if (offsetAt(asUtc - before) === before) return asUtc - before;
-  if (offsetAt(asUtc - after) === after) return asUtc - after;
-  return asUtc - before;
-}
-
 /** Whether the phone's clock is changed during the day of `instant`. */
 export function clocksChangeOn(instant: InstantName): boolean {
-  const { year, month, day } = dayOf(instant);
-  const midnight = instantOfWallTime({ year, month, day, hour: 0, minute: 0 });
-  return offsetAt(midnight) !== offsetAt(midnight + 23 * MS_PER_HOUR);
+  const midnight = railwayInstant({ ...dayOf(instant), hour: 0, minute: 0 });
+  const nextMidnight = railwayInstant({ ...dayOf(instant), hour: 24, minute: 0 });
+  return nextMidnight - midnight !== 24 * MS_PER_HOUR;
 }
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
@@ -92,7 +46,8 @@ const pad2 = (value: number): string => String(value).padStart(2, '0');
 export function dueTimeOnPhone(shown: string, delay: number, today: InstantName): string {
   const [hour, minute] = shown.split(':').map(Number);
   if (hour === undefined || minute === undefined) throw new Error(`Not a time: ${shown}`);
-  const due = instantOfWallTime({ ...dayOf(today), hour, minute }) - delay * MS_PER_MINUTE;
-  const wall = wallTimeAt(due);
+  // The phone's zone is Romania's, so the railway's wall clock is the phone's.
+  const due = railwayInstant({ ...dayOf(today), hour, minute }) - delay * MS_PER_MINUTE;
+  const wall = railwayWallTime(due);
   return `${pad2(wall.hour)}:${pad2(wall.minute)}`;
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, SHOWN, test } from './fixtures';
 
 const FOUND_TRAIN = 1581;
 const UNKNOWN_TRAIN = 123456;
@@ -20,14 +20,17 @@ test.describe('lookup of a train on the service page', () => {
     page,
   }, testInfo) => {
     const historyAtStart = await openDisplay(page, FOUND_TRAIN);
-    await expect(page.locator('ion-title').first()).toHaveText(String(FOUND_TRAIN));
-    await expect(banner(page)).toHaveText('Trenul a fost găsit');
+    await expect(page.locator('ion-title').first()).toHaveText(String(FOUND_TRAIN), SHOWN);
+    await expect(banner(page)).toHaveText('Trenul a fost găsit', SHOWN);
     await expect(banner(page)).toHaveAttribute('data-outcome', 'FOUND');
-    await expect(steps(page)).toHaveText([
-      'WebView a fost creat',
-      'Pagina Informatica Feroviară a fost încărcată',
-      'Informațiile despre tren au fost încărcate',
-    ]);
+    await expect(steps(page)).toHaveText(
+      [
+        'WebView a fost creat',
+        'Pagina Informatica Feroviară a fost încărcată',
+        'Informațiile despre tren au fost încărcate',
+      ],
+      SHOWN,
+    );
     await expect(banner(page).locator('ion-spinner')).toHaveCount(1);
     expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
     await page.screenshot({ path: testInfo.outputPath('found.png') });
@@ -37,7 +40,7 @@ test.describe('lookup of a train on the service page', () => {
     page,
   }, testInfo) => {
     const historyAtStart = await openDisplay(page, UNKNOWN_TRAIN);
-    await expect(banner(page)).toHaveText('Trenul nu a fost găsit');
+    await expect(banner(page)).toHaveText('Trenul nu a fost găsit', SHOWN);
     await expect(banner(page).locator('ion-spinner')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('not-found.png') });
     const shownAt = Date.now();
@@ -49,10 +52,10 @@ test.describe('lookup of a train on the service page', () => {
 
   test('an error page: the error banner stays', async ({ page }) => {
     await openDisplay(page, ERROR_PAGE_TRAIN);
-    await expect(banner(page)).toHaveText('A apărut o eroare în căutarea trenului');
+    await expect(banner(page)).toHaveText('A apărut o eroare în căutarea trenului', SHOWN);
     await page.waitForTimeout(6_000);
     await expect(page).toHaveURL(new RegExp(`trainNumber=${ERROR_PAGE_TRAIN}$`));
-    await expect(banner(page)).toHaveText('A apărut o eroare în căutarea trenului');
+    await expect(banner(page)).toHaveText('A apărut o eroare în căutarea trenului', SHOWN);
   });
 
   for (const [name, trainNumber] of [
@@ -61,8 +64,11 @@ test.describe('lookup of a train on the service page', () => {
   ] as const) {
     test(`leaving during ${name} ends the lookup cleanly`, async ({ page }) => {
       const historyAtStart = await openDisplay(page, trainNumber);
-      await expect(steps(page).nth(1)).toHaveText('Pagina Informatica Feroviară a fost încărcată');
-      await expect(steps(page).nth(2)).toHaveText('Se încarcă informațiile despre tren');
+      await expect(steps(page).nth(1)).toHaveText(
+        'Pagina Informatica Feroviară a fost încărcată',
+        SHOWN,
+      );
+      await expect(steps(page).nth(2)).toHaveText('Se încarcă informațiile despre tren', SHOWN);
       await page.locator('.back-control').first().click();
       await expect(page).toHaveURL(/\/trainInfo\/chooseTrain$/);
       await expect(page.locator('iframe')).toHaveCount(0);

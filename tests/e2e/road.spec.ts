@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, SHOWN, test } from './fixtures';
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 const rows = (page: Page) => page.locator('.train-prompt__row');
@@ -9,13 +9,12 @@ test.describe('the whole road from the main page to the stations', () => {
     page,
   }, testInfo) => {
     await page.goto('/');
-    await expect(page.locator('ion-title')).toHaveText('Peronix');
+    await expect(page.locator('ion-title')).toHaveText('Peronix', SHOWN);
     const buttons = page.locator('ion-button');
-    await expect(buttons).toHaveText([
-      'Informații despre tren',
-      'Tabelă plecari/sosiri',
-      'Planificare rută',
-    ]);
+    await expect(buttons).toHaveText(
+      ['Informații despre tren', 'Tabelă plecari/sosiri', 'Planificare rută'],
+      SHOWN,
+    );
     await page.screenshot({ path: testInfo.outputPath('main-page.png') });
 
     // The two actions that are not built yet are pressable and lead nowhere.
@@ -30,15 +29,15 @@ test.describe('the whole road from the main page to the stations', () => {
     await field.pressSequentially('15');
     const firstEntry = rows(page).first().locator('.train-prompt__train');
     // The best match for '15' is a number that begins with it.
-    await expect(firstEntry).toHaveText(/ 15\d*$/);
-    const firstTrain = (await firstEntry.textContent()) ?? '';
+    await expect(firstEntry).toHaveText(/ 15\d*$/, SHOWN);
+    const firstTrain = await firstEntry.innerText();
 
     const historyBeforeLookup = await historyLength(page);
     await rows(page).first().click();
     await expect(page).toHaveURL(/\/trainInfo\/display\?trainNumber=\d+$/);
-    await expect(page.locator('.lookup-outcome__row')).toHaveText('Trenul a fost găsit');
+    await expect(page.locator('.lookup-outcome__row')).toHaveText('Trenul a fost găsit', SHOWN);
     // The service knows the listed train under the rank and number the rider tapped.
-    await expect(page.locator('[data-item="DisplayTrainID"]')).toHaveText(firstTrain.trim());
+    await expect(page.locator('[data-item="DisplayTrainID"]')).toHaveText(firstTrain.trim(), SHOWN);
     await expect(page.locator('[data-station-index="0"]')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('train-data.png') });
     // The lookup and the station page's postback leave the tab's history as it was.
@@ -47,7 +46,7 @@ test.describe('the whole road from the main page to the stations', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/trainInfo\/chooseTrain$/);
     await expect(field).toHaveValue('15');
-    await expect(rows(page).first().locator('.train-prompt__train')).toHaveText(firstTrain);
+    await expect(rows(page).first().locator('.train-prompt__train')).toHaveText(firstTrain, SHOWN);
     await expect(page.locator('iframe')).toHaveCount(0);
 
     await page.goBack();
@@ -66,7 +65,7 @@ test.describe('the whole road from the main page to the stations', () => {
     const field = page.locator('ion-input input');
     await field.pressSequentially('1581');
     await page.getByText('Caută trenul cu numărul 1581', { exact: true }).click();
-    await expect(page.locator('.lookup-outcome__row')).toHaveText('Trenul a fost găsit');
+    await expect(page.locator('.lookup-outcome__row')).toHaveText('Trenul a fost găsit', SHOWN);
     await page.locator('.back-control').first().click();
     await expect(page).toHaveURL(/\/trainInfo\/chooseTrain$/);
     await expect(field).toHaveValue('1581');

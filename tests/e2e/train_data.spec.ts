@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { arrivalText, departureText, reportText, standInTrain } from './expected_texts';
-import { expect, test } from './fixtures';
+import { expect, SHOWN, test } from './fixtures';
 import { revealStation } from './station_rows';
 
 const SHOWCASE_TRAIN = 90030;
@@ -124,13 +124,16 @@ test.describe('the train data screen', () => {
     const style = styleOf(testInfo);
     await page.goto(`/trainInfo/display?trainNumber=${SHOWCASE_TRAIN}`);
     const banner = page.locator('.lookup-outcome__row');
-    await expect(banner).toHaveText('Trenul a fost găsit');
+    await expect(banner).toHaveText('Trenul a fost găsit', SHOWN);
     const bannerAt = Date.now();
     await expect(item(page, 'DisplayTrainID')).toHaveCount(0);
-    await expect(item(page, 'DisplayTrainID')).toHaveText(`IR ${SHOWCASE_TRAIN}`);
+    await expect(item(page, 'DisplayTrainID')).toHaveText(`IR ${SHOWCASE_TRAIN}`, SHOWN);
     expect(Date.now() - bannerAt).toBeGreaterThan(1_000);
     await expect(banner).toHaveCount(0);
-    await expect(page.locator('ion-title')).toHaveText(`Informații despre IR ${SHOWCASE_TRAIN}`);
+    await expect(page.locator('ion-title')).toHaveText(
+      `Informații despre IR ${SHOWCASE_TRAIN}`,
+      SHOWN,
+    );
 
     const list = page.locator(style.list);
     await expect(list.locator(':scope > [data-item]')).toHaveCount(style.items.length);
@@ -139,20 +142,20 @@ test.describe('the train data screen', () => {
       .evaluateAll((items) => items.map((element) => element.getAttribute('data-item')));
     expect(names).toEqual(style.items);
 
-    await expect(item(page, 'DisplayTrainOperator')).toHaveText('CFR Călători');
+    await expect(item(page, 'DisplayTrainOperator')).toHaveText('CFR Călători', SHOWN);
     await expect(item(page, 'DisplayTrainRoute')).toHaveText('București Nord-Miercurea Ciuc');
     const showcase = standInTrain(SHOWCASE_TRAIN);
-    await expect(item(page, 'DisplayTrainDeparture')).toHaveText(departureText(showcase));
+    await expect(item(page, 'DisplayTrainDeparture')).toHaveText(departureText(showcase), SHOWN);
     const lastInfo = item(page, 'DisplayTrainLastInfo');
     await expect(lastInfo.locator('.last-info__place')).toHaveText('PredealPlecare');
-    await expect(lastInfo.locator('.last-info__time')).toHaveText(reportText(showcase));
+    await expect(lastInfo.locator('.last-info__time')).toHaveText(reportText(showcase), SHOWN);
     const delay = lastInfo.locator('.last-info__delay');
-    await expect(delay).toHaveText('9 minute întârziere');
+    await expect(delay).toHaveText('9 minute întârziere', SHOWN);
     await expect(delay).toHaveCSS('color', 'rgb(200, 30, 15)');
     await expect(delay).toHaveCSS('font-size', '14px');
     const stops = item(page, 'DisplayTrainNextStop|DisplayTrainDestination');
-    await expect(stops.locator('.next-stop .stop__name')).toHaveText('Brașov');
-    await expect(stops.locator('.destination .stop__name')).toHaveText('Miercurea Ciuc');
+    await expect(stops.locator('.next-stop .stop__name')).toHaveText('Brașov', SHOWN);
+    await expect(stops.locator('.destination .stop__name')).toHaveText('Miercurea Ciuc', SHOWN);
     if (showcase.nextStop === undefined) throw new Error('The showcase train has ended its run');
     await expect(stops.locator('.next-stop .stop__arrival')).toHaveText(
       arrivalText(showcase.nextStop),
@@ -216,13 +219,13 @@ test.describe('the train data screen', () => {
     const oni = await revealStation(page, style.content, 3);
     await expect(oni.locator('.station__name')).toHaveText('Sinaia');
     await expect(oni.locator('.station__name')).toHaveCSS('font-style', 'italic');
-    await expect(oni.locator('.station-delay')).toHaveText('12 minute întârziere');
+    await expect(oni.locator('.station-delay')).toHaveText('12 minute întârziere', SHOWN);
     await expect(oni.locator('.station-delay')).toHaveCSS('color', style.late);
     await expect(oni.locator('.station-delay')).toHaveCSS('font-style', 'italic');
     const upright = await revealStation(page, style.content, 4);
     await expect(upright.locator('.station__name')).toHaveCSS('font-style', 'normal');
     const early = await revealStation(page, style.content, 1);
-    await expect(early.locator('.station-delay')).toHaveText('2 minute mai devreme');
+    await expect(early.locator('.station-delay')).toHaveText('2 minute mai devreme', SHOWN);
     await expect(early.locator('.station-delay')).toHaveCSS('color', style.early);
     await expect(early.locator('.station-time__actual').first()).toHaveCSS('color', style.early);
   });
@@ -288,14 +291,14 @@ test.describe('the train data screen', () => {
     }
     const kmAndDwell = await revealStation(page, content, 2);
     await expect(placeholders(kmAndDwell.locator('.km-badge'))).toHaveCount(1);
-    await expect(kmAndDwell.locator('.km-badge__label')).toHaveText('km');
+    await expect(kmAndDwell.locator('.km-badge__label')).toHaveText('km', SHOWN);
     await expect(kmAndDwell.locator('.stop-time')).toHaveCount(0);
     await expect(placeholders(kmAndDwell)).toHaveCount(2);
     await expect(kmAndDwell.locator('.station__name')).toBeVisible();
     const times = await revealStation(page, content, 4);
     await expect(times.locator('.stop-time')).toContainText('staționează pentru');
     await expect(placeholders(times.locator('.station-time--full'))).toHaveCount(2);
-    await expect(times.locator('.station-delay')).toHaveText('4 minute întârziere');
+    await expect(times.locator('.station-delay')).toHaveText('4 minute întârziere', SHOWN);
     const onlyName = await revealStation(page, content, 5);
     await expect(onlyName.locator('.km-badge')).toHaveCount(0);
     await expect(onlyName.locator('.station__name')).toHaveCount(0);
@@ -321,7 +324,7 @@ test.describe('the train data screen', () => {
       await expect(spinners(page)).toHaveCount(0);
       await page.waitForTimeout(1_000);
       await expect(item(page, 'DisplayTrainStations').locator('li')).toHaveCount(0);
-      await expect(item(page, 'DisplayTrainStations')).toHaveText('');
+      await expect(item(page, 'DisplayTrainStations')).toHaveText('', SHOWN);
     });
   }
 
@@ -360,15 +363,15 @@ test.describe('the train data screen', () => {
 test.describe('the train data screen on a small screen', () => {
   test.use({ viewport: { width: 800, height: 400 } });
 
-  test('puts the short title in a slim bar without a back icon when opened first', async ({
+  test('puts the short title in a slim bar with the back icon also when opened first', async ({
     page,
   }, testInfo) => {
     test.skip(testInfo.project.name !== 'android', 'The small-screen layout is the Material one');
     await openTrain(page, SHOWCASE_TRAIN);
     const bar = page.locator('.slim-app-bar');
-    await expect(bar).toHaveText(`PERONIX ─ IR ${SHOWCASE_TRAIN}`);
+    await expect(bar).toHaveText(`PERONIX ─ IR ${SHOWCASE_TRAIN}`, SHOWN);
     await expect(bar).toHaveCSS('height', '24px');
-    await expect(bar.locator('.slim-app-bar__back')).toHaveCount(0);
+    await expect(bar.locator('.slim-app-bar__back')).toBeVisible();
     await expect(page.locator('ion-header')).toHaveCount(0);
     await expect(page.locator('.train-id')).toHaveCSS('font-size', '34px');
     await expect(page.locator('.material-separator').first()).toHaveCSS('height', '8px');
@@ -386,11 +389,11 @@ test.describe('the train data screen on a small screen', () => {
         scroller.scrollTop = 0;
       });
     await page.screenshot({ path: testInfo.outputPath('small-material.png') });
-    // Nothing to go back to: the strip ignores the tap.
-    await bar.click({ force: true });
-    await page.waitForTimeout(500);
-    await expect(page).toHaveURL(new RegExp(`trainNumber=${SHOWCASE_TRAIN}$`));
-    await expect(bar).toBeVisible();
+    // Nothing below to go back to: the tap puts the prompt in the route's place.
+    await bar.click();
+    await expect(page).toHaveURL(/\/trainInfo\/chooseTrain$/);
+    await expect(page.locator('ion-input input')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
   });
 
   test('goes back with a tap on the slim bar when reached from the prompt', async ({
@@ -401,7 +404,7 @@ test.describe('the train data screen on a small screen', () => {
     await page.locator('ion-input input').fill(String(SHOWCASE_TRAIN));
     await page.getByText(`Caută trenul cu numărul ${SHOWCASE_TRAIN}`).click();
     const bar = page.locator('.slim-app-bar');
-    await expect(bar).toHaveText(`PERONIX ─ IR ${SHOWCASE_TRAIN}`);
+    await expect(bar).toHaveText(`PERONIX ─ IR ${SHOWCASE_TRAIN}`, SHOWN);
     await expect(bar.locator('.slim-app-bar__back')).toBeVisible();
     await bar.click();
     await expect(page).toHaveURL(/\/trainInfo\/chooseTrain$/);
@@ -413,10 +416,13 @@ test.describe('the train data screen on a small screen', () => {
     test.skip(testInfo.project.name !== 'android', 'The small-screen layout is the Material one');
     await page.setViewportSize({ width: 412, height: 839 });
     await openTrain(page, SHOWCASE_TRAIN);
-    await expect(page.locator('ion-title')).toHaveText(`Informații despre IR ${SHOWCASE_TRAIN}`);
+    await expect(page.locator('ion-title')).toHaveText(
+      `Informații despre IR ${SHOWCASE_TRAIN}`,
+      SHOWN,
+    );
     await expect(page.locator('.slim-app-bar')).toHaveCount(0);
     await page.setViewportSize({ width: 800, height: 400 });
-    await expect(page.locator('.slim-app-bar')).toHaveText(`PERONIX ─ IR ${SHOWCASE_TRAIN}`);
+    await expect(page.locator('.slim-app-bar')).toHaveText(`PERONIX ─ IR ${SHOWCASE_TRAIN}`, SHOWN);
     await expect(page.locator('ion-header')).toHaveCount(0);
     await expect(page.locator('ion-title')).toHaveCount(0);
     await page.setViewportSize({ width: 412, height: 839 });
