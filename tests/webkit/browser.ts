@@ -81,10 +81,15 @@ export class WebKitPage {
       .usingServer(driverUrl)
       .withCapabilities(capabilities)
       .build();
-    await driver
-      .manage()
-      .window()
-      .setRect({ x: 0, y: 0, ...IPHONE_VIEWPORT });
+    try {
+      await driver
+        .manage()
+        .window()
+        .setRect({ x: 0, y: 0, ...IPHONE_VIEWPORT });
+    } catch (error) {
+      await driver.quit();
+      throw error;
+    }
     return new WebKitPage(driver, inject('appUrl'));
   }
 

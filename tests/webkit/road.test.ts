@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { IPHONE_VIEWPORT } from './browser';
 import { freshPage } from './fixture';
 import { BANNER } from './screens';
 
@@ -16,6 +17,11 @@ describe('the whole road from the main page to the stations, in WebKit', () => {
   test('main page, prompt, a train, its data and stations; back twice to the main page', async () => {
     const p = page();
     await p.goto('/');
+    // The page has the phone's whole screen, no browser bars taken off it.
+    expect(await p.run(() => [innerWidth, innerHeight])).toEqual([
+      IPHONE_VIEWPORT.width,
+      IPHONE_VIEWPORT.height,
+    ]);
     await expect.poll(() => p.texts('ion-title'), WAIT).toEqual(['Peronix']);
     expect(await p.texts('ion-button')).toEqual([
       'Informații despre tren',
