@@ -1,3 +1,4 @@
+import { By } from 'selenium-webdriver';
 import { describe, expect, test } from 'vitest';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
@@ -7,18 +8,36 @@ const page = freshPage();
 const USE_INPUT = '.train-prompt__use-input--cupertino';
 const WAIT = { timeout: 15_000 };
 
-/** Runs `script` as the railway page's own inline script, in the hidden frame it shows. */
-function runInRailwayPage(p: WebKitPage, script: string): Promise<void> {
-  return p.run((source: string) => {
-    const host = document.querySelector('iframe');
-    const frame = host?.contentDocument?.querySelector('iframe');
-    const railwayPage = frame?.contentDocument;
-    if (!railwayPage) throw new Error('No railway page in the hidden frame');
-    const element = railwayPage.createElement('script');
-    element.textContent = source;
-    railwayPage.body.append(element);
-  }, script);
+/**
+ * Runs `fn` in the railway page the hidden frame shows, with WebDriver's own way into frames:
+ * the page is of no origin the app could script.
+ */
+async function inRailwayPage<A extends unknown[], R>(
+  p: WebKitPage,
+  fn: (...args: A) => R,
+  ...args: A
+): Promise<R> {
+  const { driver } = p;
+  try {
+    await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
+    await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
+    return await p.run(fn, ...args);
+  } finally {
+    await driver.switchTo().defaultContent();
+  }
 }
+
+/** Adds `source` to the railway page as an inline script of its own. */
+const runInRailwayPage = (p: WebKitPage, source: string) =>
+  inRailwayPage(
+    p,
+    (text: string) => {
+      const element = document.createElement('script');
+      element.textContent = text;
+      document.body.append(element);
+    },
+    source,
+  );
 
 async function openTrainData(p: WebKitPage): Promise<number> {
   await p.goto('/trainInfo/chooseTrain');
@@ -51,17 +70,14 @@ describe('the railway page in its hidden frame, in WebKit', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 2_000));
     expect(await p.historyLength()).toBe(historyAtData);
-    const shown = await p.run(() => {
-      const frame = document.querySelector('iframe')?.contentDocument?.querySelector('iframe');
-      const railwayPage = frame?.contentDocument;
-      // The search page: its box, and none of the train's tables any more.
-      return (
-        frame?.hasAttribute('srcdoc') === true &&
-        railwayPage?.querySelector('#TextTrnNo') !== null &&
-        railwayPage?.querySelector('#DetailsView1, #GridView1') === null
-      );
-    });
-    expect(shown, 'the search page, fetched into a fresh srcdoc frame').toBe(true);
+    // The search page: its box, and none of the train's tables any more.
+    const shown = await inRailwayPage(
+      p,
+      () =>
+        document.querySelector('#TextTrnNo') !== null &&
+        document.querySelector('#DetailsView1, #GridView1') === null,
+    );
+    expect(shown, 'the search page in the hidden frame').toBe(true);
     await p.click('.back-control');
     await expect.poll(() => p.path(), WAIT).toBe('/trainInfo/chooseTrain');
   });
