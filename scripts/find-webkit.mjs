@@ -1,5 +1,6 @@
 import { accessSync, constants, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { findProgram } from './find-program.mjs';
 
 function executable(path) {
   try {
@@ -8,14 +9,6 @@ function executable(path) {
   } catch {
     return false;
   }
-}
-
-function onPath(name) {
-  return (process.env.PATH ?? '')
-    .split(delimiter)
-    .filter(Boolean)
-    .map((dir) => join(dir, name))
-    .find(executable);
 }
 
 /** WebKitGTK's MiniBrowser: PERONIX_MINIBROWSER, else the one beside the installed library. */
@@ -47,8 +40,8 @@ function findMiniBrowser() {
 /** The programs of the WebKit browser tests, each path or undefined when it is missing. */
 export function findWebKit() {
   return {
-    driver: onPath('WebKitWebDriver'),
+    driver: findProgram('WebKitWebDriver'),
     browser: findMiniBrowser(),
-    display: onPath('Xvfb'),
+    display: findProgram('Xvfb'),
   };
 }

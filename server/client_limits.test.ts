@@ -78,7 +78,7 @@ describe('the rate of one client', () => {
       answers.push(await timed(send(`${app.origin}/svc/page`, from)));
     }
     expect(answers.map(({ status }) => status)).toEqual([200, 200, 429]);
-    expectRefusal(answers[2] as ClientResponse & { ms: number }, 429, '30');
+    expectRefusal(answers[2] as ClientResponse & { ms: number }, 429, '60');
     expect(service.received).toHaveLength(2);
   });
 
@@ -100,6 +100,34 @@ describe('the rate of one client', () => {
     const first = await send(`${app.origin}/svc/page`, { headers: claim(1) });
     const second = await send(`${app.origin}/svc/page`, { headers: claim(2) });
     expect([first.status, second.status]).toEqual([200, 429]);
+  });
+});
+
+describe('behind a trusted load balancer', () => {
+  it('counts by the address it passed on, and only when it passed it on', async () => {
+    const app = await startApp(
+      service.origin,
+      dist.dir,
+      { clientBurst: 1, clientRequestsPerMinute: 1 },
+      { trustedProxies: ['127.0.0.1'] },
+    );
+    apps.push(app);
+    const cases: Array<[string, string, number]> = [
+      ['127.0.0.1', '198.51.100.1', 200],
+      ['127.0.0.1', '198.51.100.2', 200],
+      ['127.0.0.1', '198.51.100.1', 429],
+      // A client's own claim, passed on after it, is not believed.
+      ['127.0.0.1', '203.0.113.9, 198.51.100.2', 429],
+      // Nor is anything a connection from elsewhere claims.
+      ['127.0.0.4', '198.51.100.3', 200],
+      ['127.0.0.4', '198.51.100.5', 429],
+    ];
+    const statuses = [];
+    for (const [localAddress, forwardedFor] of cases) {
+      const headers = { 'x-forwarded-for': forwardedFor };
+      statuses.push((await send(`${app.origin}/svc/page`, { localAddress, headers })).status);
+    }
+    expect(statuses).toEqual(cases.map(([, , status]) => status));
   });
 });
 

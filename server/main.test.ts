@@ -17,7 +17,14 @@ interface Exit {
 }
 
 function runMain(env: NodeJS.ProcessEnv): Promise<Exit> {
-  const { PERONIX_SERVICE_ORIGIN: _origin, PORT: _port, HOST: _host, ...inherited } = process.env;
+  const {
+    PERONIX_SERVICE_ORIGIN: _origin,
+    PORT: _port,
+    HOST: _host,
+    PERONIX_REDIS_URL: _store,
+    PERONIX_TRUSTED_PROXIES: _proxies,
+    ...inherited
+  } = process.env;
   return new Promise((resolveExit) => {
     const child = execFile(
       TSX,
@@ -40,6 +47,11 @@ describe('npm run serve', () => {
       'with a port that is not a number',
       { PERONIX_SERVICE_ORIGIN: 'https://host.example', PORT: 'eighty' },
       /PORT must be a port number/,
+    ],
+    [
+      'with a store that is not a redis:// URL',
+      { PERONIX_SERVICE_ORIGIN: 'https://host.example', PERONIX_REDIS_URL: 'store.internal:6379' },
+      /PERONIX_REDIS_URL must start with redis:\/\/ or rediss:\/\//,
     ],
   ])(
     'refuses to start %s',

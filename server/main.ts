@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, type ProxyLimits } from './app';
 import { readSettings } from './settings';
+import type { SharedStore } from './upstream_gate';
 
 export interface StartOptions {
   serviceOrigin: string;
@@ -12,6 +13,8 @@ export interface StartOptions {
   distDir: string;
   /** The proxy's limits where they differ from the defaults. */
   limits?: Partial<ProxyLimits>;
+  store?: SharedStore;
+  trustedProxies?: string[];
 }
 
 export interface RunningServer {
@@ -30,6 +33,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     serviceOrigin: options.serviceOrigin,
     distDir: options.distDir,
     limits: options.limits,
+    store: options.store,
+    trustedProxies: options.trustedProxies,
   });
   await app.listen({ host: options.host, port: options.port });
   const address = app.server.address();
@@ -49,7 +54,7 @@ async function serveFromEnvironment(): Promise<void> {
     refuse(read.problem);
     return;
   }
-  const { serviceOrigin, host, port } = read.settings;
+  const { serviceOrigin, host, port, storeUrl, trustedProxies } = read.settings;
   let server: RunningServer;
   try {
     server = await startServer({
@@ -57,6 +62,8 @@ async function serveFromEnvironment(): Promise<void> {
       host,
       port,
       distDir: resolve(import.meta.dirname, '../dist'),
+      store: storeUrl === undefined ? undefined : { url: storeUrl },
+      trustedProxies,
     });
   } catch (error) {
     refuse((error as Error).message);

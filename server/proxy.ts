@@ -5,13 +5,15 @@ import { replyWithText } from './replies';
 import { upstreamRequestHeaders } from './request_headers';
 import { browserResponseHeaders } from './response_headers';
 import { PROXIED_HEADERS } from './security_headers';
-import { UpstreamGate } from './upstream_gate';
+import { type SharedStore, UpstreamGate } from './upstream_gate';
 import { PROXY_PREFIX, upstreamTarget } from './upstream_path';
 import { ServiceConnection, type UpstreamOutcome } from './upstream_request';
 
 export interface ProxyOptions {
   service: URL;
   limits: ProxyLimits;
+  /** Where the limits toward the service are shared with the other instances, if anywhere. */
+  store?: SharedStore;
 }
 
 interface Upstream {
@@ -37,9 +39,12 @@ const REFUSAL_TEXTS = {
 export async function proxyRoutes(app: FastifyInstance, options: ProxyOptions): Promise<void> {
   const upstream = {
     connection: new ServiceConnection(options.service),
-    gate: new UpstreamGate(options.limits),
+    gate: new UpstreamGate(options.limits, options.store),
   };
-  app.addHook('onClose', async () => upstream.connection.close());
+  app.addHook('onClose', async () => {
+    upstream.gate.close();
+    await upstream.connection.close();
+  });
 
   // The body goes to the service exactly as the browser sent it.
   app.removeAllContentTypeParsers();
@@ -73,8 +78,9 @@ async function forward(
   }
   const gone = new AbortController();
   reply.raw.once('close', () => gone.abort());
-  // The connection's own address: headers such as X-Forwarded-For are the client's to write.
-  const admission = await gate.enter(clientKey(request.raw.socket.remoteAddress), gone.signal);
+  // The connection's own address, or the one a trusted load balancer passed on: headers such
+  // as X-Forwarded-For are otherwise the client's to write.
+  const admission = await gate.enter(clientKey(request.ip), gone.signal);
   if (admission.kind === 'refused') {
     reply.header('retry-after', String(admission.retryAfterSeconds));
     return replyWithText(reply, admission.status, REFUSAL_TEXTS[admission.status]);

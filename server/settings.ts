@@ -1,6 +1,7 @@
+import { type DeploymentSettings, readDeploymentSettings } from './deployment_settings';
 import { parseServiceOrigin } from './service_origin';
 
-export interface Settings {
+export interface Settings extends DeploymentSettings {
   serviceOrigin: string;
   host: string;
   port: number;
@@ -32,8 +33,17 @@ export function readSettings(env: NodeJS.ProcessEnv): SettingsResult {
   if (!/^\d+$/.test(portText) || port > 65535) {
     return { ok: false, problem: `PORT must be a port number from 0 to 65535; got "${env.PORT}".` };
   }
+  const deployment = readDeploymentSettings(env);
+  if (!deployment.ok) {
+    return deployment;
+  }
   return {
     ok: true,
-    settings: { serviceOrigin, host: env.HOST?.trim() || DEFAULT_HOST, port },
+    settings: {
+      serviceOrigin,
+      host: env.HOST?.trim() || DEFAULT_HOST,
+      port,
+      ...deployment.settings,
+    },
   };
 }

@@ -4,7 +4,7 @@ import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { buildServer, type ProxyLimits } from './app';
+import { buildServer, type ProxyLimits, type ServerOptions } from './app';
 
 const LOOPBACK = '127.0.0.1';
 // Long enough for a slow machine, short enough that a hang fails the test instead of the run.
@@ -82,8 +82,9 @@ export async function startApp(
   serviceOrigin: string,
   distDir: string,
   limits?: Partial<ProxyLimits>,
+  more: Pick<ServerOptions, 'store' | 'trustedProxies'> = {},
 ): Promise<RunningApp> {
-  const app = buildServer({ serviceOrigin, distDir, limits });
+  const app = buildServer({ serviceOrigin, distDir, limits, ...more });
   await app.listen({ host: LOOPBACK, port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return { origin: `http://${LOOPBACK}:${port}`, port, close: () => app.close() };

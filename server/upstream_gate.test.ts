@@ -1,15 +1,31 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ProxyLimits, proxyLimits } from './proxy_limits';
 import { type GateOutcome, UpstreamGate } from './upstream_gate';
 
 const never = new AbortController().signal;
+// Any instant will do: the rate counts time from each client's first request.
+const START = Date.UTC(2031, 4, 6, 3, 17, 29, 412);
+const gates: UpstreamGate[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(START);
+});
+
+afterEach(() => {
+  for (const gate of gates.splice(0)) gate.close();
+  vi.useRealTimers();
+});
 
 function gateWith(overrides: Partial<ProxyLimits>) {
-  const clock = { now: 0 };
-  const gate = new UpstreamGate(
-    proxyLimits({ queueWaitMs: 60_000, ...overrides }),
-    () => clock.now,
-  );
+  const gate = new UpstreamGate(proxyLimits({ queueWaitMs: 60_000, ...overrides }));
+  gates.push(gate);
+  /** Milliseconds since the start. */
+  const clock = {
+    set now(ms: number) {
+      vi.setSystemTime(START + ms);
+    },
+  };
   return { gate, clock };
 }
 
@@ -63,11 +79,14 @@ describe('a rider within ordinary use, under the default limits', () => {
 });
 
 describe('the rate of one client', () => {
+  // A burst of 2 at 30 a minute: 2 requests in each window of 4 seconds.
   it.each([
-    ['at once over the burst', [0, 0, 0], 2],
-    ['a moment after the burst', [0, 0, 1], 2],
-    ['half a second before the next token', [0, 0, 1_500], 1],
-    ['asking again and again', [0, 0, 0, 0, 0], 2],
+    ['at once over the burst', [0, 0, 0], 4],
+    ['a moment after the burst', [0, 0, 1], 4],
+    ['half way through the window', [0, 0, 2_000], 2],
+    ['a millisecond before the window ends', [0, 0, 3_999], 1],
+    ['asking again and again', [0, 0, 0, 0, 0], 4],
+    ['over the burst of the next window', [0, 0, 4_000, 4_000, 5_000], 3],
   ])(
     'is refused with 429 and a Retry-After in whole seconds when %s',
     async (_case, moments, retryAfter) => {
@@ -172,25 +191,40 @@ describe('the places at the service', () => {
 });
 
 describe('remembered clients', () => {
-  it('forgets, after a while, the clients that are idle and back to their full rate', async () => {
-    const { gate, clock } = gateWith({ clientBurst: 2, clientRequestsPerMinute: 60 });
-    (await admitted(gate.enter('idle', never)))();
+  it('are those with requests under way or waiting', async () => {
+    const { gate } = gateWith({ clientInFlight: 1, clientQueue: 1 });
+    (await admitted(gate.enter('passing', never)))();
+    expect(gate.rememberedClients).toBe(0);
     const busy = await admitted(gate.enter('busy', never));
-    expect(gate.rememberedClients).toBe(2);
-    clock.now = 60_000;
-    (await admitted(gate.enter('newcomer', never)))();
-    expect(gate.rememberedClients).toBe(2);
-    busy();
-    clock.now = 120_000;
-    await gate.enter('another', never);
+    const waiting = gate.enter('busy', never);
+    expect(await state(waiting)).toBe('waiting');
     expect(gate.rememberedClients).toBe(1);
+    busy();
+    (await admitted(waiting))();
+    expect(gate.rememberedClients).toBe(0);
   });
 
-  it('remembers, however long ago, a client still short of tokens', async () => {
+  it.each([
+    ['beyond its queue', { clientInFlight: 1, clientQueue: 0 }, 429],
+    ['beyond the service queue', { upstreamInFlight: 1, upstreamQueue: 0 }, 503],
+  ])('are forgotten when refused %s', async (_case, limits, status) => {
+    const { gate } = gateWith(limits);
+    const first = await admitted(gate.enter('first', never));
+    const refused = await gate.enter(status === 429 ? 'first' : 'second', never);
+    expect(refused).toMatchObject({ kind: 'refused', status });
+    expect(gate.rememberedClients).toBe(1);
+    first();
+    expect(gate.rememberedClients).toBe(0);
+  });
+
+  it('keep the rate of a client that has nothing under way', async () => {
     const { gate, clock } = gateWith({ clientBurst: 1, clientRequestsPerMinute: 0.5 });
     (await admitted(gate.enter('a', never)))();
     clock.now = 60_000;
     (await admitted(gate.enter('b', never)))();
+    expect(gate.rememberedClients).toBe(0);
     expect((await gate.enter('a', never)).kind).toBe('refused');
+    clock.now = 120_000;
+    expect((await gate.enter('a', never)).kind).toBe('admitted');
   });
 });

@@ -1,6 +1,8 @@
+import { ClientRate } from './client_rate';
 import type { ProxyLimits } from './proxy_limits';
+import { OwnPlaces, type ServicePlaces, SharedPlaces } from './service_places';
 import { Slots } from './slots';
-import { TokenBucket } from './token_bucket';
+import { StoreLink, type StoreLinkOptions } from './store_link';
 
 export type GateOutcome =
   | {
@@ -10,52 +12,67 @@ export type GateOutcome =
     }
   | { kind: 'refused'; status: 429 | 503; retryAfterSeconds: number };
 
-interface Client {
-  bucket: TokenBucket;
-  slots: Slots;
+export interface SharedStore extends StoreLinkOptions {
+  /** The store every instance keeps the limits in, as a redis:// URL. */
+  url: string;
 }
 
 // A client whose own places are taken gets one back as soon as one of its requests ends; the
 // service as a whole frees places more slowly when it is overwhelmed.
 const CLIENT_BUSY_RETRY_SECONDS = 1;
 const SERVICE_BUSY_RETRY_SECONDS = 5;
-// Forgetting idle clients now and then keeps the table as small as the current crowd.
-const FORGET_IDLE_EVERY_MS = 60_000;
 
 /**
  * Decides whether a request may go on to the railway service: each client within its rate
  * and its own few places, and all clients together within the service's places. A request
  * beyond a limit is refused at once, never held past a queue's wait.
+ *
+ * With a shared store, the rate and the service's places hold across every instance. A
+ * client's own places stay with each instance: they keep one client from crowding out the
+ * others there, and the service's places bound them all.
  */
 export class UpstreamGate {
-  private readonly clients = new Map<string, Client>();
-  private readonly service: Slots;
-  private lastForgetting: number;
+  private readonly clients = new Map<string, Slots>();
+  private readonly rate: ClientRate;
+  private readonly service: ServicePlaces;
+  private readonly store: StoreLink | undefined;
 
   constructor(
     private readonly limits: ProxyLimits,
-    private readonly now: () => number = () => performance.now(),
+    shared?: SharedStore,
   ) {
-    this.service = new Slots(limits.upstreamInFlight, limits.upstreamQueue);
-    this.lastForgetting = now();
+    this.store = shared === undefined ? undefined : new StoreLink(shared.url, shared);
+    this.rate = new ClientRate(limits, this.store);
+    const own = new OwnPlaces(limits.upstreamInFlight, limits.upstreamQueue);
+    this.service =
+      this.store === undefined
+        ? own
+        : new SharedPlaces(this.store, limits.upstreamInFlight, limits.upstreamQueue, own);
   }
 
   /** `signal` is aborted when the browser goes away; a waiting request then gives up. */
   async enter(clientKey: string, signal: AbortSignal): Promise<GateOutcome> {
-    const now = this.now();
-    this.forgetIdleClients(now);
-    const client = this.client(clientKey, now);
-    const waitMs = client.bucket.take(now);
-    if (waitMs > 0) {
-      return { kind: 'refused', status: 429, retryAfterSeconds: Math.ceil(waitMs / 1000) };
+    const rate = await this.rate.take(clientKey);
+    if (!rate.allowed) {
+      return {
+        kind: 'refused',
+        status: 429,
+        retryAfterSeconds: Math.ceil(rate.retryAfterMs / 1000),
+      };
     }
-    const own = await client.slots.acquire(this.limits.queueWaitMs, signal);
-    if (own !== 'granted') {
+    const own = this.placesOf(clientKey);
+    const mine = await own.acquire(this.limits.queueWaitMs, signal);
+    if (mine !== 'granted') {
+      this.forgetIfIdle(clientKey, own);
       return { kind: 'refused', status: 429, retryAfterSeconds: CLIENT_BUSY_RETRY_SECONDS };
     }
     const shared = await this.service.acquire(this.limits.queueWaitMs, signal);
-    if (shared !== 'granted') {
-      client.slots.release();
+    const leaveOwn = () => {
+      own.release();
+      this.forgetIfIdle(clientKey, own);
+    };
+    if (shared.kind !== 'granted') {
+      leaveOwn();
       return { kind: 'refused', status: 503, retryAfterSeconds: SERVICE_BUSY_RETRY_SECONDS };
     }
     let left = false;
@@ -64,37 +81,35 @@ export class UpstreamGate {
       leave: () => {
         if (left) return;
         left = true;
-        this.service.release();
-        client.slots.release();
+        shared.release();
+        leaveOwn();
       },
     };
   }
 
-  /** How many clients are remembered. */
+  /** How many clients have requests under way or waiting. */
   get rememberedClients(): number {
     return this.clients.size;
   }
 
-  private client(key: string, now: number): Client {
-    let client = this.clients.get(key);
-    if (client === undefined) {
-      client = {
-        bucket: new TokenBucket(this.limits.clientBurst, this.limits.clientRequestsPerMinute, now),
-        slots: new Slots(this.limits.clientInFlight, this.limits.clientQueue),
-      };
-      this.clients.set(key, client);
-    }
-    return client;
+  close(): void {
+    this.service.close();
+    this.store?.close();
   }
 
-  /** A client with a full bucket and nothing under way is the same as one never seen. */
-  private forgetIdleClients(now: number): void {
-    if (now - this.lastForgetting < FORGET_IDLE_EVERY_MS) return;
-    this.lastForgetting = now;
-    for (const [key, client] of this.clients) {
-      if (client.bucket.isFull(now) && client.slots.isIdle()) {
-        this.clients.delete(key);
-      }
+  private placesOf(key: string): Slots {
+    let slots = this.clients.get(key);
+    if (slots === undefined) {
+      slots = new Slots(this.limits.clientInFlight, this.limits.clientQueue);
+      this.clients.set(key, slots);
+    }
+    return slots;
+  }
+
+  /** A client with nothing under way is the same as one never seen. */
+  private forgetIfIdle(key: string, slots: Slots): void {
+    if (slots.isIdle() && this.clients.get(key) === slots) {
+      this.clients.delete(key);
     }
   }
 }

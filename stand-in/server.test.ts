@@ -173,6 +173,31 @@ describe('starting and stopping', () => {
     }
   });
 
+  it('counts the requests under way, and the most at once', async () => {
+    const standIn = await startStandIn({ pageDelayMs: 300 });
+    try {
+      expect(standIn.inFlight).toEqual({ now: 0, most: 0 });
+      const leaving = new AbortController();
+      const staying = [1, 2].map(() => fetch(`${standIn.origin}${PAGE}`).then((r) => r.text()));
+      const left = fetch(`${standIn.origin}${PAGE}`, { signal: leaving.signal });
+      for (let tries = 0; standIn.inFlight.now < 3 && tries < 100; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(standIn.inFlight).toEqual({ now: 3, most: 3 });
+      leaving.abort();
+      await expect(left).rejects.toThrow();
+      await Promise.all(staying);
+      for (let tries = 0; standIn.inFlight.now > 0 && tries < 100; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(standIn.inFlight).toEqual({ now: 0, most: 3 });
+      await (await fetch(`${standIn.origin}/nothing-here`)).text();
+      expect(standIn.inFlight.most).toBe(3);
+    } finally {
+      await standIn.close();
+    }
+  });
+
   it('runs the trains on the day in Romania at each search unless one is given', async () => {
     // 22:30 UTC is already the next day in Romania.
     let now = new Date('2026-12-19T21:30:00Z');

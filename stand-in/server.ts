@@ -28,6 +28,8 @@ export interface StandInOptions {
 export interface StandIn {
   /** http://host:port */
   readonly origin: string;
+  /** Requests under way now, and the most there have been at once since the start. */
+  readonly inFlight: { readonly now: number; readonly most: number };
   /** Stops listening and cuts off every open response, hanging ones included. */
   close(): Promise<void>;
 }
@@ -52,7 +54,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
   const now = options.now ?? (() => new Date());
   const site = new Site(new SessionStore(), pageDelayMs, () => pinnedDay ?? railwayDay(now()));
+  const inFlight = { now: 0, most: 0 };
   const server = createServer((request, response) => {
+    // A request counts from its arrival until its answer is sent or its connection is gone.
+    inFlight.now += 1;
+    inFlight.most = Math.max(inFlight.most, inFlight.now);
+    response.once('close', () => {
+      inFlight.now -= 1;
+    });
     site.handle(request, response).catch(() => failed(response));
   });
   await new Promise<void>((resolve, reject) => {
@@ -66,6 +75,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let closing: Promise<void> | undefined;
   return {
     origin: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    inFlight,
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
