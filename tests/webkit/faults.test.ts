@@ -50,13 +50,15 @@ async function expectNotFoundThenPrompt(p: WebKitPage, historyAtStart: number) {
 }
 
 describe('the lookup when the service lets it down, in WebKit', () => {
-  test.for([
+  for (const [name, trainNumber] of [
     ['unknown train', 123456],
     ['label of spaces', 90003],
-  ] as const)('%s', async ([, trainNumber]) => {
-    const p = page();
-    await expectNotFoundThenPrompt(p, await openDisplay(p, trainNumber));
-  });
+  ] as const) {
+    test(name, async () => {
+      const p = page();
+      await expectNotFoundThenPrompt(p, await openDisplay(p, trainNumber));
+    });
+  }
 
   test('error page', async () => {
     const p = page();

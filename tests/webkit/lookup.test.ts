@@ -37,20 +37,22 @@ const OUTCOMES: readonly OutcomeCase[] = [
 ];
 
 describe('the three outcomes of a lookup', () => {
-  test.for(OUTCOMES)('$name: the steps, then the banner', async (outcome) => {
-    const p = page();
-    await p.goto(`/trainInfo/display?trainNumber=${outcome.trainNumber}`);
-    const historyAtStart = await p.historyLength();
-    await expect
-      .poll(() => p.texts('ion-title'), { timeout: 15_000 })
-      .toContain(String(outcome.trainNumber));
-    await expect.poll(() => p.texts(BANNER), { timeout: 15_000 }).toEqual([outcome.text]);
-    expect(await p.attribute(BANNER, 'data-outcome')).toBe(outcome.outcome);
-    expect(await p.count(`${BANNER} ion-spinner`)).toBe(outcome.spinner ? 1 : 0);
-    expect(await p.texts(STEPS)).toEqual(progressAt(3));
-    expect(await p.historyLength()).toBe(historyAtStart);
-    await p.screenshot(`outcome-${outcome.name.replace(' ', '-')}`);
-  });
+  for (const outcome of OUTCOMES) {
+    test(`${outcome.name}: the steps, then the banner`, async () => {
+      const p = page();
+      await p.goto(`/trainInfo/display?trainNumber=${outcome.trainNumber}`);
+      const historyAtStart = await p.historyLength();
+      await expect
+        .poll(() => p.texts('ion-title'), { timeout: 15_000 })
+        .toContain(String(outcome.trainNumber));
+      await expect.poll(() => p.texts(BANNER), { timeout: 15_000 }).toEqual([outcome.text]);
+      expect(await p.attribute(BANNER, 'data-outcome')).toBe(outcome.outcome);
+      expect(await p.count(`${BANNER} ion-spinner`)).toBe(outcome.spinner ? 1 : 0);
+      expect(await p.texts(STEPS)).toEqual(progressAt(3));
+      expect(await p.historyLength()).toBe(historyAtStart);
+      await p.screenshot(`outcome-${outcome.name.replace(' ', '-')}`);
+    });
+  }
 
   test('found: the data screen follows the banner', async () => {
     const p = page();

@@ -19,17 +19,21 @@ async function openPrompt(p: WebKitPage): Promise<void> {
 }
 
 describe('the train number prompt, in WebKit', () => {
-  test.for([
+  for (const { keys, value } of [
     { keys: '12a', value: '12' },
     { keys: 'a1.5-', value: '15' },
     { keys: ' 9 0+0e1', value: '9001' },
-  ])('typing "$keys" keeps only the digits, "$value"', async ({ keys, value }) => {
-    const p = page();
-    await openPrompt(p);
-    await p.type(FIELD, keys);
-    await expect.poll(() => fieldValue(p), WAIT).toBe(value);
-    await expect.poll(() => p.texts(USE_INPUT), WAIT).toEqual([`Caută trenul cu numărul ${value}`]);
-  });
+  ]) {
+    test(`typing "${keys}" keeps only the digits, "${value}"`, async () => {
+      const p = page();
+      await openPrompt(p);
+      await p.type(FIELD, keys);
+      await expect.poll(() => fieldValue(p), WAIT).toBe(value);
+      await expect
+        .poll(() => p.texts(USE_INPUT), WAIT)
+        .toEqual([`Caută trenul cu numărul ${value}`]);
+    });
+  }
 
   test('opens the typed number without its leading zeros', async () => {
     const p = page();
