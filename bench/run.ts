@@ -14,6 +14,7 @@ import {
   buildReferences,
   MAIN_PAGE_REFERENCE_DIST,
   REFERENCE_DIST,
+  ROUTER_REFERENCE_DIST,
 } from './support/build';
 import { launchChromium } from './support/chromium';
 import { machineLine } from './support/machine';
@@ -35,6 +36,7 @@ const BENCHMARKS: Readonly<Record<string, Benchmark>> = {
       app: APP_DIST,
       bare: REFERENCE_DIST,
       mainPageAlone: MAIN_PAGE_REFERENCE_DIST,
+      routerPage: ROUTER_REFERENCE_DIST,
     }),
 };
 

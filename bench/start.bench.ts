@@ -10,6 +10,7 @@ import { figure, heading, kib, median, ms, verdict } from './support/stats';
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 1.3;
+const ROUTER_TARGET_RATIO = 1.15;
 
 /** A built page to open, and what shows that it is up. */
 interface StartSubject {
@@ -114,25 +115,34 @@ export interface StartBuilds {
   readonly bare: string;
   /** The app's main page with its styles, without Ionic's router. */
   readonly mainPageAlone: string;
+  /** Ionic's router and outlet around one page with one button. */
+  readonly routerPage: string;
 }
 
-/** Start: the JavaScript and the time it takes to show the main page, against a bare Ionic page. */
+/**
+ * Start: the JavaScript and the time it takes to show the main page, against a bare Ionic page
+ * and against Ionic's router with one page.
+ */
 export async function startBenchmark(browser: Browser, builds: StartBuilds): Promise<void> {
-  heading('Start: main page against a bare Ionic page with one IonButton');
-  const { app, bare, alone } = await withStack(builds.app, 0, (appStack) =>
+  heading('Start: main page against a bare Ionic page, and against the router with one page');
+  const { app, bare, router, alone } = await withStack(builds.app, 0, (appStack) =>
     withStack(builds.bare, 0, (bareStack) =>
-      withStack(builds.mainPageAlone, 0, (aloneStack) =>
-        measure(browser, {
-          app: { stack: appStack, distDir: builds.app, buttons: 3 },
-          bare: { stack: bareStack, distDir: builds.bare, buttons: 1 },
-          alone: { stack: aloneStack, distDir: builds.mainPageAlone, buttons: 3 },
-        }),
+      withStack(builds.routerPage, 0, (routerStack) =>
+        withStack(builds.mainPageAlone, 0, (aloneStack) =>
+          measure(browser, {
+            app: { stack: appStack, distDir: builds.app, buttons: 3 },
+            bare: { stack: bareStack, distDir: builds.bare, buttons: 1 },
+            router: { stack: routerStack, distDir: builds.routerPage, buttons: 1 },
+            alone: { stack: aloneStack, distDir: builds.mainPageAlone, buttons: 3 },
+          }),
+        ),
       ),
     ),
   );
   for (const [name, figures] of [
     ['app', app],
     ['bare', bare],
+    ['router with one page', router],
     ['main page alone, no router', alone],
   ] as const) {
     figure(`${name}: gzipped JS before shown`, kib(figures.gzipped));
@@ -141,11 +151,17 @@ export async function startBenchmark(browser: Browser, builds: StartBuilds): Pro
   }
   // Where the time goes: the page's own elements, then Ionic's router around them.
   figure('time, main page alone / bare', (alone.slowShownAt / bare.slowShownAt).toFixed(2));
+  figure('time, router with one page / bare', (router.slowShownAt / bare.slowShownAt).toFixed(2));
   figure('time, app / main page alone', (app.slowShownAt / alone.slowShownAt).toFixed(2));
   verdict('gzipped JS, app / bare', app.gzipped / bare.gzipped, TARGET_RATIO);
   verdict(
     `time to shown at ${CPU_SLOWDOWN}× slowdown, app / bare`,
     app.slowShownAt / bare.slowShownAt,
     TARGET_RATIO,
+  );
+  verdict(
+    `time to shown at ${CPU_SLOWDOWN}× slowdown, app / router with one page`,
+    app.slowShownAt / router.slowShownAt,
+    ROUTER_TARGET_RATIO,
   );
 }

@@ -4,10 +4,6 @@ import type {
   IonInputCustomEvent,
 } from '@ionic/core/components';
 import {
-  defineCustomElement as defineIonButtons,
-  IonButtons as IonButtonsElement,
-} from '@ionic/core/components/ion-buttons.js';
-import {
   defineCustomElement as defineIonCard,
   IonCard as IonCardElement,
 } from '@ionic/core/components/ion-card.js';
@@ -36,14 +32,6 @@ import React from 'react';
 
 type RouterProps = 'routerDirection' | 'routerAnimation';
 type NoEvents = Record<never, never>;
-
-export const IonButtons = createComponent<IonButtonsElement, NoEvents, Components.IonButtons>({
-  tagName: 'ion-buttons',
-  elementClass: IonButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonButtons,
-});
 
 export const IonInput = createComponent<
   IonInputElement,

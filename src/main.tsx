@@ -1,3 +1,4 @@
+import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { startNativeShell } from './platform/native_shell';
@@ -11,7 +12,14 @@ import '@ionic/react/css/palettes/dark.always.css';
 import './theme.css';
 
 const style = appStyle();
-if (style !== undefined) setupIonicReact({ mode: style });
+// The page transitions come with the first load: Ionic would fetch them at the first change
+// of screen, and should the network be gone by then, no screen could change.
+if (style !== undefined) {
+  setupIonicReact({
+    mode: style,
+    navAnimation: style === 'ios' ? iosTransitionAnimation : mdTransitionAnimation,
+  });
+}
 
 startNativeShell();
 

@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ComponentType, type ReactNode, Suspense, useEffect } from 'react';
-import { Route } from 'react-router-dom';
+import { type ComponentType, Suspense, useEffect } from 'react';
+import { Navigate, Route } from 'react-router-dom';
 import {
   DisplayRouteCupertino,
   DisplayRouteMaterial,
@@ -11,12 +11,14 @@ import {
 } from './lazy_screens';
 import { MainPageCupertino, MainPageMaterial } from './main_page';
 import { isAndroid, isIOS } from './platform/platform';
+import { type LazyScreen, LazyScreenView, ScreenBoundary } from './screen_code';
+import { ScreenUnavailablePage } from './screen_unavailable';
 import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/routes';
 
 interface StyleScreens {
   mainPage: ComponentType;
-  prompt: ComponentType;
-  displayRoute: ComponentType;
+  prompt: LazyScreen<object>;
+  displayRoute: LazyScreen<object>;
 }
 
 const MATERIAL: StyleScreens = {
@@ -31,9 +33,18 @@ const CUPERTINO: StyleScreens = {
   displayRoute: DisplayRouteCupertino,
 };
 
-/** A screen whose code may still be on its way: nothing shows until it is there. */
-function Loaded({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
+/**
+ * A screen whose code may still be on its way: nothing shows until it is there. Should
+ * it not come, or the screen fail to build, a page with a way back stands in its place.
+ */
+function Loaded({ screen, back }: { screen: LazyScreen<object>; back: string }) {
+  return (
+    <ScreenBoundary screen={screen} fallback={<ScreenUnavailablePage fallback={back} />}>
+      <Suspense fallback={null}>
+        <LazyScreenView screen={screen} props={{}} />
+      </Suspense>
+    </ScreenBoundary>
+  );
 }
 
 const IDLE_WAIT_MS = 2000;
@@ -80,20 +91,14 @@ export function StartPoint() {
           <Route path="/" element={<screens.mainPage />} />
           <Route
             path={closedOnBack(PROMPT_ROUTE_NAME)}
-            element={
-              <Loaded>
-                <screens.prompt />
-              </Loaded>
-            }
+            element={<Loaded screen={screens.prompt} back="/" />}
           />
           <Route
             path={closedOnBack(TrainInfo.routeName)}
-            element={
-              <Loaded>
-                <screens.displayRoute />
-              </Loaded>
-            }
+            element={<Loaded screen={screens.displayRoute} back={PROMPT_ROUTE_NAME} />}
           />
+          {/* An address the app does not know gives way to the main page. */}
+          <Route path="*" element={<Navigate to="/" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

@@ -9,8 +9,8 @@ import {
   renderResultPage,
   renderSearchPage,
   renderStationPage,
-  WEB_RESOURCE_SCRIPT,
 } from './pages';
+import { SCRIPT_RESOURCE_SCRIPT, WEB_RESOURCE_SCRIPT } from './resources';
 
 const FORM = { viewState: 'eyJwIjoic2VhcmNoIn0=', trainNumberText: '' };
 const DETAILS: DetailsTable = {
@@ -57,6 +57,21 @@ describe('the form every page carries', () => {
   it('loads the framework script from the site root', () => {
     const src = page.querySelector('script[src]')?.getAttribute('src') ?? '';
     expect(src).toMatch(/^\/WebResource\.axd\?d=[^&]+&t=\d+$/);
+  });
+
+  it('loads its scripts and its stylesheet from the site root, the scripts in order', () => {
+    const scripts = Array.from(page.querySelectorAll('script[src]'), (script) =>
+      script.getAttribute('src'),
+    );
+    expect(scripts).toEqual([
+      expect.stringMatching(/^\/WebResource\.axd\?d=[^&]+&t=\d+$/),
+      expect.stringMatching(/^\/ScriptResource\.axd\?d=[^&]+&t=[0-9a-f]+$/),
+    ]);
+    const sheets = Array.from(page.querySelectorAll('head link[rel=stylesheet]'), (link) =>
+      link.getAttribute('href'),
+    );
+    expect(sheets).toEqual(['/Content/Site.css']);
+    expect(page.querySelector('style')).toBeNull();
   });
 
   it('has the search box, its button and an empty label', () => {
@@ -117,6 +132,39 @@ describe('the page scripts', () => {
     expect(form.__EVENTTARGET.value).toBe('Button2');
     expect(form.__EVENTARGUMENT.value).toBe('now');
     expect(form.submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('start the script manager once the page has loaded, and only with its library', () => {
+    const page = parse(renderSearchPage(FORM));
+    const inline = Array.from(
+      page.querySelectorAll('script:not([src])'),
+      (script) => script.textContent ?? '',
+    ).join('\n');
+    const form = { __EVENTTARGET: { value: '' }, __EVENTARGUMENT: { value: '' } };
+    const loaded: string[] = [];
+    const listeners: (() => void)[] = [];
+    const documentStub = {
+      forms: { form1: form },
+      readyState: 'loading',
+      getElementById: (id: string) => (id === 'form1' ? form : null),
+    };
+    const windowStub = {
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'load') listeners.push(listener);
+      },
+    };
+    const scope: Record<string, unknown> = { document: documentStub, window: windowStub };
+    const source = `${WEB_RESOURCE_SCRIPT}\n${SCRIPT_RESOURCE_SCRIPT}\n${inline}`;
+    runInNewContext(`${source}\nSys.Application.add_load(() => loaded.push('load'));`, {
+      ...scope,
+      loaded,
+    });
+    expect(loaded).toEqual([]);
+    for (const listener of listeners) listener();
+    expect(loaded).toEqual(['load']);
+    expect(() =>
+      runInNewContext(`${WEB_RESOURCE_SCRIPT}\n${inline}`, { document: documentStub }),
+    ).toThrow(/Sys is not defined/);
   });
 
   it('post back through the options object only when asked to submit', () => {

@@ -1,9 +1,9 @@
 import type { DetailsTable, StationRows } from './cells';
 import { STATION_HEADERS } from './cells';
+import { SCRIPT_RESOURCE_PATH, STYLESHEET_PATH, WEB_RESOURCE_PATH } from './resources';
 
-/** The script resource sits at the site's root, as on a real WebForms site. */
-export const WEB_RESOURCE_PATH = '/WebResource.axd';
 const WEB_RESOURCE_URL = `${WEB_RESOURCE_PATH}?d=q8ZK2mVb7LrT0xNcW4pHa1sYeU9fDgJ6&t=638712345678901234`;
+const SCRIPT_RESOURCE_URL = `${SCRIPT_RESOURCE_PATH}?d=Hn3xVq0Rk8Lw5ZsTe2YbMc7UjPa4GdWf9N1oCiE6&t=5f1a2b3c`;
 export const PAGE_PATH = '/MytrainRO.aspx';
 const VIEW_STATE_GENERATOR = '7C3E9A41';
 const EVENT_VALIDATION = btoa('TextTrnNo|Button1|Button2|stand-in');
@@ -58,43 +58,13 @@ export function renderStationPage(content: StationContent): string {
   return page(content, `${label('')}${detailsSection(content.details)}${stations}`);
 }
 
-/** The framework script the pages load: it validates nothing and lets every postback through. */
-export const WEB_RESOURCE_SCRIPT = `function WebForm_PostBackOptions(eventTarget, eventArgument, validation, validationGroup, actionUrl, trackFocus, clientSubmit) {
-    this.eventTarget = eventTarget;
-    this.eventArgument = eventArgument;
-    this.validation = validation;
-    this.validationGroup = validationGroup;
-    this.actionUrl = actionUrl;
-    this.trackFocus = trackFocus;
-    this.clientSubmit = clientSubmit;
-}
-function WebForm_DoPostBackWithOptions(options) {
-    if (options.actionUrl && options.actionUrl.length > 0) {
-        theForm.action = options.actionUrl;
-    }
-    if (options.clientSubmit) {
-        __doPostBack(options.eventTarget, options.eventArgument);
-    }
-}
-function WebForm_OnSubmit() {
-    return true;
-}
-`;
-
 function page(form: PageForm, content: string): string {
   return `<!DOCTYPE html PUBLIC "-//W3C//DTD XHTML 1.0 Transitional//EN" "http://www.w3.org/TR/xhtml1/DTD/xhtml1-transitional.dtd">
 
 <html xmlns="http://www.w3.org/1999/xhtml" lang="ro">
 <head><meta http-equiv="Content-Type" content="text/html; charset=utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>
 	Informații despre tren în timp real
-</title><style type="text/css">
-	body { font-family: Arial, sans-serif; margin: 0; background: #f4f6f8; color: #1d2733; }
-	.pagina { max-width: 720px; margin: 0 auto; padding: 12px; }
-	table { width: 100%; background: #fff; margin: 12px 0; }
-	td, th { padding: 4px 6px; font-size: 14px; }
-	th { background: #1f4e79; color: #fff; }
-	.mesaj { color: #b00020; font-weight: bold; }
-</style></head>
+</title><link href="${STYLESHEET_PATH}" type="text/css" rel="stylesheet" /></head>
 <body>
     <form name="form1" method="post" action="./MytrainRO.aspx" id="form1" onsubmit="javascript:return WebForm_OnSubmit();">
 <div class="aspNetHidden">
@@ -120,6 +90,12 @@ function __doPostBack(eventTarget, eventArgument) {
 </script>
 
 <script src="${escapeHtml(WEB_RESOURCE_URL)}" type="text/javascript"></script>
+<script src="${escapeHtml(SCRIPT_RESOURCE_URL)}" type="text/javascript"></script>
+<script type="text/javascript">
+//<![CDATA[
+Sys.WebForms.PageRequestManager._initialize('ScriptManager1', 'form1');
+//]]>
+</script>
 <div class="aspNetHidden">
 
 	<input type="hidden" name="__VIEWSTATEGENERATOR" id="__VIEWSTATEGENERATOR" value="${VIEW_STATE_GENERATOR}" />
@@ -135,6 +111,12 @@ function __doPostBack(eventTarget, eventArgument) {
         ${content}
         <p>Informațiile despre poziția trenului sunt actualizate la fiecare stație. Întârzierile sunt date în minute.</p>
     </div>
+
+<script type="text/javascript">
+//<![CDATA[
+Sys.Application.initialize();
+//]]>
+</script>
     </form>
 </body>
 </html>

@@ -109,11 +109,66 @@ describe('the stand-in over HTTP', () => {
   });
 
   it.each([
+    [
+      '/ScriptResource.axd?d=abc&t=5f',
+      'application/x-javascript; charset=utf-8',
+      'Sys.Application',
+    ],
+    ['/Content/Site.css', 'text/css', '.pagina {'],
+  ])('serves %s', async (path, type, content) => {
+    const response = await fetch(`${origin}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(await response.text()).toContain(content);
+  });
+
+  it.each(['/WebResource.axd?d=abc&t=123', '/ScriptResource.axd?d=abc&t=5f'])(
+    'lets browsers keep %s for an hour and answers a revalidation with 304',
+    async (path) => {
+      const response = await fetch(`${origin}${path}`);
+      await response.text();
+      expect(response.headers.get('cache-control')).toBe('public');
+      const sent = Date.parse(response.headers.get('date') ?? '');
+      const expires = Date.parse(response.headers.get('expires') ?? '');
+      // Both are whole seconds: the hour may straddle one more second tick.
+      expect(expires - sent).toBeGreaterThanOrEqual(3_599_000);
+      expect(expires - sent).toBeLessThanOrEqual(3_601_000);
+      const lastModified = response.headers.get('last-modified') ?? '';
+      expect(Date.parse(lastModified)).toBeLessThanOrEqual(sent);
+      const again = await fetch(`${origin}${path}`, {
+        headers: { 'if-modified-since': lastModified },
+      });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+    },
+  );
+
+  it('sends the stylesheet as a static file: validators only, 304 for the copy it names', async () => {
+    const path = '/Content/Site.css';
+    const response = await fetch(`${origin}${path}`);
+    await response.text();
+    expect(response.headers.get('cache-control')).toBeNull();
+    expect(response.headers.get('expires')).toBeNull();
+    const tag = response.headers.get('etag') ?? '';
+    expect(tag).toMatch(/^"[0-9a-f]{16}"$/);
+    const answers = await Promise.all(
+      [tag, `"0000000000000000", ${tag}`, '"0000000000000000"'].map(async (tags) => {
+        const conditional = await fetch(`${origin}${path}`, { headers: { 'if-none-match': tags } });
+        await conditional.text();
+        return conditional.status;
+      }),
+    );
+    expect(answers).toEqual([304, 304, 200]);
+  });
+
+  it.each([
     ['GET', '/'],
     ['GET', '/Other.aspx'],
     ['GET', `${PAGE}/more`],
     ['PUT', PAGE],
     ['POST', '/WebResource.axd'],
+    ['POST', '/Content/Site.css'],
+    ['GET', '/Content/Other.css'],
   ])('answers %s %s with 404', async (method, path) => {
     const response = await fetch(`${origin}${path}`, { method });
     await response.text();
@@ -168,6 +223,32 @@ describe('starting and stopping', () => {
       const started = performance.now();
       await (await fetch(`${standIn.origin}${PAGE}`)).text();
       expect(performance.now() - started).toBeGreaterThanOrEqual(295);
+    } finally {
+      await standIn.close();
+    }
+  });
+
+  it('holds back every request by the page delay, the page resources and errors too', async () => {
+    const delayMs = 200;
+    const standIn = await startStandIn({ pageDelayMs: delayMs });
+    try {
+      const cookie = await openSession(standIn.origin);
+      const requests: [string, () => Promise<Response>][] = [
+        ['search page', () => fetch(`${standIn.origin}${PAGE}`, { headers: { cookie } })],
+        ['postback', () => postback(standIn.origin, search('1581'), cookie)],
+        ['form script', () => fetch(`${standIn.origin}/WebResource.axd?d=a&t=1`)],
+        ['Ajax library', () => fetch(`${standIn.origin}/ScriptResource.axd?d=a&t=1`)],
+        ['stylesheet', () => fetch(`${standIn.origin}/Content/Site.css`)],
+        ['unknown path', () => fetch(`${standIn.origin}/favicon.ico`)],
+      ];
+      const took = await Promise.all(
+        requests.map(async ([name, request]) => {
+          const started = performance.now();
+          await (await request()).text();
+          return [name, performance.now() - started >= delayMs - 5] as const;
+        }),
+      );
+      expect(took).toEqual(requests.map(([name]) => [name, true]));
     } finally {
       await standIn.close();
     }

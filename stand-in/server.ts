@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type LocalDate, parseIsoDate, railwayDay } from './calendar';
 import { SLOW_PAGE_DELAY_MS } from './faults';
-import { PAGE_PATH, WEB_RESOURCE_PATH, WEB_RESOURCE_SCRIPT } from './pages';
+import { PAGE_PATH } from './pages';
+import { SITE_RESOURCES, type SiteResource } from './resources';
 import {
   resultPage,
   type ServicePage,
@@ -17,7 +19,7 @@ export interface StandInOptions {
   host?: string;
   /** Defaults to 0: a port the system picks. */
   port?: number;
-  /** Holds back every page by this many milliseconds. */
+  /** Holds back every answer by this many milliseconds: pages, scripts, stylesheet and errors. */
   pageDelayMs?: number;
   /** The departure day of every train, yyyy-mm-dd; defaults to the day in Romania of each search. */
   today?: string;
@@ -35,6 +37,9 @@ export interface StandIn {
 }
 
 const MAX_BODY_BYTES = 64 * 1024;
+/** When the site's resources last changed, as its handlers and web server report it. */
+const RESOURCES_CHANGED = new Date(Date.UTC(2025, 5, 2, 8, 0, 0));
+const RESOURCE_LIFETIME_MS = 60 * 60 * 1000;
 const HTML_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
   'Cache-Control': 'private',
@@ -94,7 +99,9 @@ class Site {
   ) {}
 
   async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (!(await pause(this.pageDelayMs, response))) return;
     const path = new URL(request.url ?? '/', 'http://stand-in').pathname.toLowerCase();
+    const resource = SITE_RESOURCES.get(path);
     if (path === PAGE_PATH.toLowerCase() && request.method === 'GET') {
       const cookie = this.sessionCookieFor(request);
       await this.send(response, searchPage(), cookie);
@@ -104,12 +111,8 @@ class Site {
       const known = this.sessions.knows(sessionIdOf(request.headers.cookie));
       const page = known ? this.postback(fields) : sessionExpiredPage();
       await this.send(response, page, known ? undefined : sessionCookie(this.sessions.open()));
-    } else if (path === WEB_RESOURCE_PATH.toLowerCase() && request.method === 'GET') {
-      response.writeHead(200, {
-        'Content-Type': 'text/javascript; charset=utf-8',
-        'Cache-Control': 'public, max-age=31536000',
-      });
-      response.end(WEB_RESOURCE_SCRIPT);
+    } else if (resource !== undefined && request.method === 'GET') {
+      sendResource(request, response, resource);
     } else {
       plain(response, 404, 'Not found');
     }
@@ -133,7 +136,7 @@ class Site {
     page: ServicePage,
     cookie: string | undefined,
   ): Promise<void> {
-    const delay = this.pageDelayMs + (page.delivery === 'afterPause' ? SLOW_PAGE_DELAY_MS : 0);
+    const delay = page.delivery === 'afterPause' ? SLOW_PAGE_DELAY_MS : 0;
     if (!(await pause(delay, response))) return;
     const headers = cookie === undefined ? HTML_HEADERS : { ...HTML_HEADERS, 'Set-Cookie': cookie };
     if (page.delivery === 'neverEnds') {
@@ -151,6 +154,53 @@ class Site {
     }
     response.end(body);
   }
+}
+
+/**
+ * A script or the stylesheet with the caching headers the site sends, or 304 when the
+ * browser's copy is still the current one.
+ */
+function sendResource(
+  request: IncomingMessage,
+  response: ServerResponse,
+  resource: SiteResource,
+): void {
+  const lastModified = RESOURCES_CHANGED.toUTCString();
+  const headers: Record<string, string> =
+    resource.caching === 'handlerExpires'
+      ? {
+          'Cache-Control': 'public',
+          Expires: new Date(Date.now() + RESOURCE_LIFETIME_MS).toUTCString(),
+          'Last-Modified': lastModified,
+        }
+      : { 'Last-Modified': lastModified, ETag: entityTag(resource.body), 'Accept-Ranges': 'bytes' };
+  if (isCurrentCopy(request, headers)) {
+    response.writeHead(304, headers);
+    response.end();
+    return;
+  }
+  const body = Buffer.from(resource.body);
+  response.writeHead(200, {
+    ...headers,
+    'Content-Type': resource.contentType,
+    'Content-Length': body.length,
+  });
+  response.end(body);
+}
+
+/** Whether the browser's conditional request names the copy these headers describe. */
+function isCurrentCopy(request: IncomingMessage, headers: Record<string, string>): boolean {
+  const tags = request.headers['if-none-match'];
+  if (tags !== undefined) {
+    const tag = headers.ETag;
+    return tag !== undefined && tags.split(',').some((candidate) => candidate.trim() === tag);
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && since >= RESOURCES_CHANGED.getTime();
+}
+
+function entityTag(body: string): string {
+  return `"${createHash('sha1').update(body).digest('hex').slice(0, 16)}"`;
 }
 
 /** Resolves true after `ms`, or false as soon as the connection goes away. */

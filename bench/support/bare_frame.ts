@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { phoneContext } from './chromium';
 
 /** How long each page load of the bare run took, and all of them together, in milliseconds. */
 export interface BareLoads {
@@ -62,4 +63,18 @@ export async function bareLoads(
     },
     { number: trainNumber, stations: withStations },
   );
+}
+
+/** The plain frame's loads in a browser context of its own, as a first visit makes them. */
+export async function newVisitorFrameLoads(
+  browser: Browser,
+  appUrl: string,
+  trainNumber: number,
+): Promise<BareLoads> {
+  const context = await phoneContext(browser, appUrl);
+  try {
+    return await bareLoads(await context.newPage(), trainNumber, false);
+  } finally {
+    await context.close();
+  }
 }

@@ -1,12 +1,22 @@
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
+// One folder per checkout: benchmarks of two work trees on one machine must not build over
+// each other's pages while they are being measured.
+const BUILDS = join(
+  tmpdir(),
+  `peronix-bench-${createHash('sha1').update(ROOT).digest('hex').slice(0, 8)}`,
+);
+
 /** Where the benchmarks keep their own builds, so that nobody's `dist/` is disturbed. */
-export const APP_DIST = '/tmp/bench-dist';
-export const REFERENCE_DIST = '/tmp/bench-reference-dist';
-export const MAIN_PAGE_REFERENCE_DIST = '/tmp/bench-main-page-dist';
+export const APP_DIST = join(BUILDS, 'app');
+export const REFERENCE_DIST = join(BUILDS, 'reference');
+export const MAIN_PAGE_REFERENCE_DIST = join(BUILDS, 'main-page');
+export const ROUTER_REFERENCE_DIST = join(BUILDS, 'router-page');
 
 const REFERENCE_CONFIG = resolve(ROOT, 'bench/reference/vite.config.ts');
 
@@ -25,8 +35,9 @@ export function buildApp(): Promise<void> {
 }
 
 /**
- * With the app's build settings: the bare Ionic page into REFERENCE_DIST, and the app's main
- * page without the router into MAIN_PAGE_REFERENCE_DIST.
+ * With the app's build settings: the bare Ionic page into REFERENCE_DIST, the app's main page
+ * without the router into MAIN_PAGE_REFERENCE_DIST, and Ionic's router with one page into
+ * ROUTER_REFERENCE_DIST.
  */
 export async function buildReferences(): Promise<void> {
   await buildWith(REFERENCE_CONFIG, REFERENCE_DIST);
@@ -34,5 +45,10 @@ export async function buildReferences(): Promise<void> {
     REFERENCE_CONFIG,
     MAIN_PAGE_REFERENCE_DIST,
     resolve(ROOT, 'bench/reference/main_page'),
+  );
+  await buildWith(
+    REFERENCE_CONFIG,
+    ROUTER_REFERENCE_DIST,
+    resolve(ROOT, 'bench/reference/router_page'),
   );
 }

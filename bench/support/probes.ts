@@ -48,3 +48,52 @@ export function installPageScriptCounter(): void {
     return evaluate(script);
   });
 }
+
+export type RoutedWindow = Window & {
+  /** Milliseconds from the display route's opening to the request for the search page. */
+  __benchRouteToRequest?: () => number;
+  /** The intervals between the animation frames of the route's entrance, in milliseconds. */
+  __benchEntranceFrames?: () => number[];
+};
+
+/**
+ * Notes when the address turns to the display route, when the search page is requested after
+ * that, and every animation frame over the route's entrance (`entranceMs` from its opening,
+ * longer than Ionic's page transitions). `routePath` and `pagePath` end the paths it looks for.
+ */
+export function installRouteRequestProbe({
+  routePath,
+  pagePath,
+  entranceMs,
+}: {
+  routePath: string;
+  pagePath: string;
+  entranceMs: number;
+}): void {
+  if (window !== window.top) return;
+  let openedAt: number | undefined;
+  const frames: number[] = [];
+  const watchFrames = (time: number) => {
+    frames.push(time);
+    if (openedAt !== undefined && time - openedAt < entranceMs) requestAnimationFrame(watchFrames);
+  };
+  const pushState = history.pushState.bind(history);
+  history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+    pushState(data, unused, url);
+    if (openedAt === undefined && location.pathname.endsWith(routePath)) {
+      openedAt = performance.now();
+      requestAnimationFrame(watchFrames);
+    }
+  };
+  (window as RoutedWindow).__benchRouteToRequest = () => {
+    if (openedAt === undefined) throw new Error('The display route never opened');
+    const opened = openedAt;
+    const request = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (entry) => entry.startTime >= opened && new URL(entry.name).pathname.endsWith(pagePath),
+    );
+    if (request === undefined) throw new Error('The search page was never requested');
+    return request.startTime - opened;
+  };
+  (window as RoutedWindow).__benchEntranceFrames = () =>
+    frames.slice(1).map((time, index) => time - (frames[index] ?? time));
+}

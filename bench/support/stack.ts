@@ -4,6 +4,8 @@ import { startStandIn } from '../../stand-in/server';
 export interface Stack {
   /** The app's URL, ending in "/". */
   readonly appUrl: string;
+  /** The stand-in service's own origin, for loads made without the app. */
+  readonly serviceOrigin: string;
   close(): Promise<void>;
 }
 
@@ -28,6 +30,7 @@ export async function startStack(distDir: string, pageDelayMs: number): Promise<
     });
     return {
       appUrl: app.url,
+      serviceOrigin: standIn.origin,
       close: async () => {
         await app.close();
         await standIn.close();

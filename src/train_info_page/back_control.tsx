@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
-import { IonButtons } from '../ionic_elements';
+import { IonButtons } from '../ionic_buttons';
 import { isIOS } from '../platform/platform';
 import { useCloseRoute } from './close_route';
 import { PROMPT_ROUTE_NAME } from './routes';
@@ -8,11 +8,11 @@ import { PROMPT_ROUTE_NAME } from './routes';
 export const BACK_TEXT = 'Înapoi';
 
 /**
- * The title bar's back control of the display route, shown also when the route was
- * opened first (from a link or a reload): then it puts the prompt in its place.
+ * The title bar's back control, shown also when the route was opened first (from a
+ * link or a reload): then it puts `fallback`, the prompt unless told, in its place.
  */
-export function BackControl() {
-  const closeRoute = useCloseRoute(PROMPT_ROUTE_NAME);
+export function BackControl({ fallback = PROMPT_ROUTE_NAME }: { fallback?: string }) {
+  const closeRoute = useCloseRoute(fallback);
   const ios = isIOS();
   return (
     <IonButtons slot="start">

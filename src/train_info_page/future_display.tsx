@@ -1,4 +1,5 @@
 import { Component, type ReactNode, useEffect, useState } from 'react';
+import { ErrorPlaceholder } from '../error_placeholder';
 import { isAndroid, isIOS } from '../platform/platform';
 import { ActivityIndicator } from './activity_indicator';
 import './future_display.css';
@@ -32,11 +33,6 @@ export function PendingIndicator() {
   if (isAndroid()) return <ActivityIndicator name="circular" className="pending-indicator" />;
   if (isIOS()) return <ActivityIndicator name="lines" className="pending-indicator" />;
   return null;
-}
-
-/** Stands in for an element whose value could not be had; the failure is not worded. */
-export function ErrorPlaceholder() {
-  return <span className="error-placeholder" data-testid="error-placeholder" aria-hidden="true" />;
 }
 
 interface BoundaryState {

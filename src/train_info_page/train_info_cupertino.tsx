@@ -4,6 +4,7 @@ import { argb } from '../utils/colors';
 import { ActivityIndicator } from './activity_indicator';
 import { BackControl } from './back_control';
 import { BarTitle } from './bar_title';
+import { LoadedTrainData } from './loaded_train_data';
 import type { LookupProgressProps } from './lookup_progress';
 import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';
 import { type TrainInfoProps, useTrainInfoMixin } from './train_info';
@@ -23,7 +24,7 @@ export function TrainInfoCupertino({ trainNumber }: TrainInfoProps) {
   return (
     <IonPage>
       {showTrainData ? (
-        <TrainDataCupertinoAfter trainNumberText={trainNumberText} />
+        <LoadedTrainData screen={TrainDataCupertinoAfter} trainNumberText={trainNumberText} />
       ) : (
         <TrainDataCupertinoBefore trainNumber={trainNumberText} lookupResult={lookupResult} />
       )}

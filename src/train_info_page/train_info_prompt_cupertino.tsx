@@ -1,5 +1,5 @@
 import { IonBackButton, IonHeader, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../ionic_elements';
+import { IonButtons } from '../ionic_buttons';
 import { BACK_TEXT } from './back_control';
 import { BarTitle } from './bar_title';
 import {

@@ -1,5 +1,6 @@
 import { IonBackButton, IonHeader, IonToolbar } from '@ionic/react';
-import { IonButtons, IonItem, IonLabel } from '../ionic_elements';
+import { IonButtons } from '../ionic_buttons';
+import { IonItem, IonLabel } from '../ionic_elements';
 import { BACK_TEXT } from './back_control';
 import { BarTitle } from './bar_title';
 import {

@@ -5,6 +5,7 @@ import { type RunningServer, startServer } from '../../server/main';
 import { readSettings } from '../../server/settings';
 import { arrivalText, delayLine, departureText, reportText, standInTrain } from './expected_texts';
 import { expect, SHOWN, test } from './fixtures';
+import { expectLookupFailedAt } from './rider';
 import { revealStation } from './station_rows';
 
 // One test per row of FAULTS.md, named as the row.
@@ -425,8 +426,9 @@ test.describe('the lookup when the service lets it down', () => {
 
   test('missing label', async ({ page }, testInfo) => {
     await openDisplay(page, NO_LABEL_TRAIN);
-    await expectProgressStaysAt(page, 3, NO_LABEL_TRAIN, testInfo);
+    await expectLookupFailedAt(page, 3, NO_LABEL_TRAIN);
     await expect(page.locator('iframe')).toHaveCount(1);
+    await page.screenshot({ path: testInfo.outputPath(`failed-${NO_LABEL_TRAIN}.png`) });
   });
 
   test('label of spaces', async ({ page }) => {
@@ -479,7 +481,7 @@ test.describe('the lookup when the service lets it down', () => {
       await unreachable?.close();
     });
 
-    test('upstream down', async ({ page }, testInfo) => {
+    test('upstream down', async ({ page }) => {
       if (unreachable === undefined) throw new Error('The app server did not start');
       const origin = unreachable.url.replace(/\/$/, '');
       const searchPage = page.waitForResponse((response) => response.url().includes('/svc/'));
@@ -489,15 +491,32 @@ test.describe('the lookup when the service lets it down', () => {
       expect(answer.status()).toBe(502);
       expect(answer.request().method()).toBe('GET');
       expect(Date.now() - startedAt).toBeLessThan(5_000);
-      await expectProgressStaysAt(page, 2, SOUND_TRAIN, testInfo);
+      await expectLookupFailedAt(page, 2, SOUND_TRAIN);
     });
   });
 
-  test('upstream reset mid-page', async ({ page }, testInfo) => {
+  test('upstream reset mid-page', async ({ page }) => {
     const submission = page.waitForResponse(isSearchPost);
     await openDisplay(page, RESET_TRAIN);
     expect((await submission).status()).toBe(502);
-    await expectProgressStaysAt(page, 3, RESET_TRAIN, testInfo);
+    await expectLookupFailedAt(page, 3, RESET_TRAIN);
+  });
+
+  test('upstream timeout', async ({ page }) => {
+    // The app server's own answer when the service keeps the submission waiting too long.
+    await page.route('**/svc/MytrainRO.aspx', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 504,
+            contentType: 'text/plain; charset=utf-8',
+            body: 'The railway service did not answer in time.',
+          })
+        : route.continue(),
+    );
+    const submission = page.waitForResponse(isSearchPost);
+    await openDisplay(page, SOUND_TRAIN);
+    expect((await submission).status()).toBe(504);
+    await expectLookupFailedAt(page, 3, SOUND_TRAIN);
   });
 });
 

@@ -146,3 +146,20 @@ test("passes Chromium's own reading of the manifest and its installability check
     await rm(profile, { recursive: true, force: true });
   }
 });
+
+test('links the drawn icon as the page icon, so no first load asks for /favicon.ico', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await openMainPage(page);
+  const { url, manifest } = await linkedManifest(page);
+  const drawn = manifest.icons.find((icon) => icon.type === 'image/svg+xml');
+  expect(drawn, 'the drawn icon in the manifest').toBeDefined();
+  const href = await linkedHref(page, 'icon');
+  expect(href).toBe(new URL(drawn?.src ?? '', url).href);
+  expect(await page.locator('head link[rel="icon"]').getAttribute('type')).toBe('image/svg+xml');
+  const icon = await fetchOk(page, href);
+  expect(icon.headers()['content-type']).toContain('image/svg+xml');
+  expect(asked).not.toContain('/favicon.ico');
+});

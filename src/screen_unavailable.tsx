@@ -1,0 +1,41 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { ErrorPlaceholder } from './error_placeholder';
+import { isIOS } from './platform/platform';
+import { BackControl } from './train_info_page/back_control';
+import { BarTitle } from './train_info_page/bar_title';
+import './screen_unavailable.css';
+
+export interface ScreenUnavailableProps {
+  /** Where the back control leads when nothing is below. */
+  fallback: string;
+  title?: string;
+}
+
+/** Title bar and body in place of a screen that could not be built: a way back and the placeholder. */
+export function ScreenUnavailable({ fallback, title = '' }: ScreenUnavailableProps) {
+  const ios = isIOS();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <BackControl fallback={fallback} />
+          <BarTitle title={title} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={ios ? 'safe-area-all' : 'safe-area-sides'}>
+        <div className="screen-unavailable">
+          <ErrorPlaceholder />
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** A route's whole page in place of a screen that could not be built. */
+export function ScreenUnavailablePage(props: ScreenUnavailableProps) {
+  return (
+    <IonPage>
+      <ScreenUnavailable {...props} />
+    </IonPage>
+  );
+}
