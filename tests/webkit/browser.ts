@@ -103,6 +103,12 @@ export class WebKitPage {
     await this.driver.executeScript(ERROR_NET);
   }
 
+  /** Reloads the page, as the rider's reload does, and waits for its load event. */
+  async reload(): Promise<void> {
+    await this.driver.navigate().refresh();
+    await this.driver.executeScript(ERROR_NET);
+  }
+
   /** Runs `fn` in the page with `args` (JSON values) and gives back its result. */
   run<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R> {
     // Async functions come back through a callback: WebDriver waits for it.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../../server/main';
 import { readSettings } from '../../server/settings';
+import { type StandIn, startStandIn } from '../../stand-in/server';
 import { E2E_DIST } from '../e2e/stack';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
@@ -32,6 +33,22 @@ async function expectProgressStaysAt(p: WebKitPage, step: number, trainNumber: n
   expect(await p.texts('ion-title')).toEqual([String(trainNumber)]);
   expect(await p.path()).toBe(`/trainInfo/display?trainNumber=${trainNumber}`);
   await p.screenshot(`progress-${trainNumber}`);
+}
+
+const ERROR_TEXT = 'A apărut o eroare în căutarea trenului';
+
+/** The lookup failed: the lines as far as it got, then the error banner, and the page stays. */
+async function expectLookupFailedAt(p: WebKitPage, step: number, trainNumber: number) {
+  await expect.poll(() => p.texts(BANNER), WAIT).toEqual([ERROR_TEXT]);
+  expect(await p.attribute(BANNER, 'data-outcome')).toBe('OTHER');
+  expect(await p.count(`${BANNER} ion-spinner`)).toBe(0);
+  expect(await p.texts(STEPS)).toEqual(progressAt(step));
+  // Past the moment a not-found page would have closed itself.
+  await new Promise((resolve) => setTimeout(resolve, NOT_FOUND_CLOSE_MS + 1_000));
+  expect(await p.texts(BANNER)).toEqual([ERROR_TEXT]);
+  expect(await p.texts(STEPS)).toEqual(progressAt(step));
+  expect(await p.path()).toBe(`/trainInfo/display?trainNumber=${trainNumber}`);
+  await p.screenshot(`failed-${trainNumber}`);
 }
 
 /** The not-found banner, then the prompt in the page's place once the delay is over. */
@@ -76,7 +93,8 @@ describe('the lookup when the service lets it down, in WebKit', () => {
   test('missing label', async () => {
     const p = page();
     await openDisplay(p, 90002);
-    await expectProgressStaysAt(p, 3, 90002);
+    await expectLookupFailedAt(p, 3, 90002);
+    // The hidden frame keeps the page.
     expect(await p.count('iframe')).toBe(1);
   });
 
@@ -134,13 +152,43 @@ describe('the lookup when the service lets it down, in WebKit', () => {
       // The search page comes back at once, as the proxy's error: no page to search in.
       await expect.poll(() => p.texts(STEPS), WAIT).toEqual(progressAt(2));
       expect(Date.now() - startedAt).toBeLessThan(5_000);
-      await expectProgressStaysAt(p, 2, 1581);
+      await expectLookupFailedAt(p, 2, 1581);
     });
   });
 
   test('upstream reset mid-page', async () => {
     const p = page();
     await openDisplay(p, 90006);
-    await expectProgressStaysAt(p, 3, 90006);
+    await expectLookupFailedAt(p, 3, 90006);
+  });
+
+  describe('with a service slower than the app server waits for', () => {
+    // The app server's own timeout, shorter than the slow train's result page takes.
+    const RESPONSE_TIMEOUT_MS = 1_500;
+    let standIn: StandIn | undefined;
+    let impatient: RunningServer | undefined;
+
+    beforeAll(async () => {
+      standIn = await startStandIn({ host: '127.0.0.1', port: 0 });
+      impatient = await startServer({
+        serviceOrigin: standIn.origin,
+        host: '127.0.0.1',
+        port: 0,
+        distDir: E2E_DIST,
+        limits: { responseTimeoutMs: RESPONSE_TIMEOUT_MS },
+      });
+    });
+
+    afterAll(async () => {
+      await impatient?.close();
+      await standIn?.close();
+    });
+
+    test('upstream timeout', async () => {
+      if (impatient === undefined) throw new Error('The app server did not start');
+      const p = page();
+      await openDisplay(p, 90004, impatient.url.replace(/\/$/, ''));
+      await expectLookupFailedAt(p, 3, 90004);
+    });
   });
 });
