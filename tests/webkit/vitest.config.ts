@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 // The app in WebKit, the engine of every iPhone browser: WebKitGTK's MiniBrowser driven over
 // W3C WebDriver, in the iOS style, against the built app and the stand-in service.
 export default defineConfig({
+  // Beside the project's other caches, not in a node_modules of the test folder.
+  cacheDir: '../../node_modules/.vite-webkit',
   test: {
     name: 'webkit',
     root: import.meta.dirname,
