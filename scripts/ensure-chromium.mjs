@@ -1,13 +1,11 @@
 // The browser tests drive the system's Chromium; install it when it is absent.
-import { execSync } from 'node:child_process';
+import { aptInstall, canInstall } from './apt-install.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 if (findChromium() === undefined) {
-  if (process.getuid?.() === 0 && process.platform === 'linux') {
+  if (canInstall()) {
     console.log('Chromium not found: installing it with apt-get…');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execSync('apt-get update', { stdio: 'inherit', env });
-    execSync('apt-get install -y chromium', { stdio: 'inherit', env });
+    aptInstall(['chromium']);
   } else {
     console.error(
       'The browser tests need Chromium. Install it (Debian/Ubuntu: `sudo apt-get install chromium`)' +

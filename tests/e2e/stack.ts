@@ -14,16 +14,19 @@ export interface E2eStack {
   close(): Promise<void>;
 }
 
-/** Both servers, the stand-in running its trains on `today`; port 0 lets the system pick. */
+/**
+ * Both servers, the stand-in running its trains on `today` (else on the railway's day of each
+ * search); port 0 lets the system pick.
+ */
 export async function startE2eStack(options: {
-  today: LocalDate;
+  today?: LocalDate;
   appPort?: number;
   standInPort?: number;
 }): Promise<E2eStack> {
   const standIn = await startStandIn({
     host: '127.0.0.1',
     port: options.standInPort ?? 0,
-    today: formatIsoDate(options.today),
+    ...(options.today === undefined ? {} : { today: formatIsoDate(options.today) }),
   });
   const app = await startServer({
     serviceOrigin: standIn.origin,
