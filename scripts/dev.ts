@@ -9,9 +9,11 @@ const watcher = spawn(vite, ['build', '--watch', '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
 });
-watcher.once('exit', (code) => {
+watcher.once('exit', (code, signal) => {
+  // Ctrl+C reaches the watcher too: the servers' own handler ends the run then.
+  if (signal !== null) return;
   console.error(`The rebuild on change stopped (exit ${code}).`);
-  process.exit(code ?? 1);
+  process.exit(code === 0 ? 1 : (code ?? 1));
 });
 process.once('exit', () => watcher.kill());
 
