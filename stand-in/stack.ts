@@ -17,6 +17,7 @@ export interface StackOptions {
   /** The stand-in's day, clock and delay. */
   standIn?: Omit<StandInOptions, 'host' | 'port'>;
   limits?: StartOptions['limits'];
+  connectionLimits?: StartOptions['connectionLimits'];
 }
 
 export interface Stack {
@@ -38,6 +39,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       port: options.appPort ?? 0,
       distDir: options.distDir,
       ...(options.limits === undefined ? {} : { limits: options.limits }),
+      ...(options.connectionLimits === undefined
+        ? {}
+        : { connectionLimits: options.connectionLimits }),
     });
     return {
       app,

@@ -22,6 +22,8 @@ export async function startStack(distDir: string, pageDelayMs: number): Promise<
     distDir,
     standIn: { pageDelayMs },
     limits: BENCH_LIMITS,
+    // One browser, from one address, that opens and closes many pages.
+    connectionLimits: { connectionsPerAddress: 2_000 },
   });
   return {
     appUrl: stack.app.url,

@@ -36,6 +36,8 @@ export async function startE2eStack(options: {
       clientInFlight: 64,
       clientQueue: 256,
     },
+    // Many browsers' pages, all from one address.
+    connectionLimits: { connectionsPerAddress: 2_000 },
   });
   return { ...stack, origin: stack.app.url.replace(/\/$/, '') };
 }
