@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/find-chromium.mjs';
+import { findChromium } from './scripts/find_chromium.mjs';
 import { PHONE_TIME_ZONE } from './tests/e2e/instants';
 import { E2E_APP_PORT } from './tests/e2e/ports';
 

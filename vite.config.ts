@@ -6,6 +6,10 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: true,
+    // The first load is one chunk of React, React DOM, the router and Ionic's core, which the
+    // first screen needs all of (about 155 kB gzipped); splitting it would only add requests.
+    // Its size is watched by the start benchmark against a bare page on the same libraries.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       treeshake: {
         // @ionic/react imports every Ionic element module, and each of them declares its

@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, devices } from 'playwright-core';
-import { findChromium } from '../../scripts/find-chromium.mjs';
+import { findChromium } from '../../scripts/find_chromium.mjs';
 
 // Without these Chromium keeps trying to reach the network, which is closed here.
 const QUIET_NETWORK = [

@@ -1,5 +1,4 @@
-import { startServer } from '../../server/main';
-import { startStandIn } from '../../stand-in/server';
+import { startStack as startAppOnStandIn } from '../../stand-in/stack';
 
 export interface Stack {
   /** The app's URL, ending in "/". */
@@ -19,29 +18,18 @@ const BENCH_LIMITS = {
 
 /** The stand-in service, holding back each page by `pageDelayMs`, behind the app server. */
 export async function startStack(distDir: string, pageDelayMs: number): Promise<Stack> {
-  const standIn = await startStandIn({ pageDelayMs });
-  try {
-    const app = await startServer({
-      serviceOrigin: standIn.origin,
-      host: '127.0.0.1',
-      port: 0,
-      distDir,
-      limits: BENCH_LIMITS,
-      // One browser, from one address, that opens and closes many pages.
-      connectionLimits: { connectionsPerAddress: 2_000 },
-    });
-    return {
-      appUrl: app.url,
-      serviceOrigin: standIn.origin,
-      close: async () => {
-        await app.close();
-        await standIn.close();
-      },
-    };
-  } catch (error) {
-    await standIn.close();
-    throw error;
-  }
+  const stack = await startAppOnStandIn({
+    distDir,
+    standIn: { pageDelayMs },
+    limits: BENCH_LIMITS,
+    // One browser, from one address, that opens and closes many pages.
+    connectionLimits: { connectionsPerAddress: 2_000 },
+  });
+  return {
+    appUrl: stack.app.url,
+    serviceOrigin: stack.standIn.origin,
+    close: () => stack.close(),
+  };
 }
 
 /** Runs `body` over a stack that is closed afterwards, whatever happens. */

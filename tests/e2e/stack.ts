@@ -1,8 +1,9 @@
 // The app server over a stand-in service, both on loopback, for the browser tests.
 import { resolve } from 'node:path';
-import { type RunningServer, startServer } from '../../server/main';
+import type { RunningServer } from '../../server/main';
 import { formatIsoDate, type LocalDate } from '../../stand-in/calendar';
-import { type StandIn, startStandIn } from '../../stand-in/server';
+import type { StandIn } from '../../stand-in/server';
+import { startStack } from '../../stand-in/stack';
 
 export const E2E_DIST = process.env.PERONIX_E2E_DIST ?? resolve(import.meta.dirname, '../../dist');
 
@@ -23,16 +24,11 @@ export async function startE2eStack(options: {
   appPort?: number;
   standInPort?: number;
 }): Promise<E2eStack> {
-  const standIn = await startStandIn({
-    host: '127.0.0.1',
-    port: options.standInPort ?? 0,
-    ...(options.today === undefined ? {} : { today: formatIsoDate(options.today) }),
-  });
-  const app = await startServer({
-    serviceOrigin: standIn.origin,
-    host: '127.0.0.1',
-    port: options.appPort ?? 0,
+  const stack = await startStack({
     distDir: E2E_DIST,
+    appPort: options.appPort ?? 0,
+    standInPort: options.standInPort ?? 0,
+    standIn: options.today === undefined ? {} : { today: formatIsoDate(options.today) },
     // Every browser of the test run comes from 127.0.0.1: it is many riders, not one.
     limits: {
       clientRequestsPerMinute: 60_000,
@@ -40,18 +36,8 @@ export async function startE2eStack(options: {
       clientInFlight: 64,
       clientQueue: 256,
     },
+    // Many browsers' pages, all from one address.
     connectionLimits: { connectionsPerAddress: 2_000 },
-  }).catch(async (error: unknown) => {
-    await standIn.close();
-    throw error;
   });
-  return {
-    app,
-    standIn,
-    origin: app.url.replace(/\/$/, ''),
-    close: async () => {
-      await app.close();
-      await standIn.close();
-    },
-  };
+  return { ...stack, origin: stack.app.url.replace(/\/$/, '') };
 }

@@ -1,30 +1,26 @@
 // 200 riders look up a train at the same moment through the app server, each from its own
 // loopback address, and the same lookups go straight to the stand-in for comparison.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from '../../server/main';
+import type { RunningServer } from '../../server/main';
 import { makeDist, type TemporaryDist } from '../../server/test_support';
-import { type StandIn, startStandIn } from '../../stand-in/server';
+import type { StandIn } from '../../stand-in/server';
+import { type Stack, startStack } from '../../stand-in/stack';
 import { latency, lookUpAtOnce, PAGE_PATH, RIDERS, TIME_LIMIT_MS, warmUp } from './lookups';
 
 describe('200 lookups at once', () => {
+  let stack: Stack;
   let standIn: StandIn;
   let app: RunningServer;
   let dist: TemporaryDist;
 
   beforeAll(async () => {
-    standIn = await startStandIn({ host: '127.0.0.1', port: 0 });
     dist = makeDist();
-    app = await startServer({
-      serviceOrigin: standIn.origin,
-      host: '127.0.0.1',
-      port: 0,
-      distDir: dist.dir,
-    });
+    stack = await startStack({ distDir: dist.dir });
+    ({ standIn, app } = stack);
   });
 
   afterAll(async () => {
-    await app?.close();
-    await standIn?.close();
+    await stack?.close();
     dist?.remove();
   });
 

@@ -1,7 +1,7 @@
 // Helpers for the real servers some tests run: free loopback ports, readiness, stopping.
 import { type ChildProcess, spawn } from 'node:child_process';
 import net, { type AddressInfo } from 'node:net';
-import { findProgram } from '../../scripts/find-program.mjs';
+import { findProgram } from '../../scripts/find_program.mjs';
 
 export const LOOPBACK = '127.0.0.1';
 // Long enough for a slow machine; a server that takes longer has failed to start.
@@ -23,7 +23,7 @@ export async function freePort(): Promise<number> {
 export function programPath(name: string): string {
   const path = findProgram(name);
   if (path === undefined) {
-    throw new Error(`${name} is not installed: run node scripts/ensure-test-services.mjs`);
+    throw new Error(`${name} is not installed: run node scripts/ensure_test_services.mjs`);
   }
   return path;
 }

@@ -1,5 +1,5 @@
 import type { Readable } from 'node:stream';
-import { findWebKit } from '../../scripts/find-webkit.mjs';
+import { findWebKit } from '../../scripts/find_webkit.mjs';
 import { freePort, type Started, start, untilReady } from './processes';
 
 const READY_TIMEOUT_MS = 20_000;
@@ -9,7 +9,7 @@ export function webKitPrograms(): { driver: string; browser: string; display: st
   const { driver, browser, display } = findWebKit();
   if (driver === undefined || browser === undefined || display === undefined) {
     throw new Error(
-      'WebKitWebDriver, MiniBrowser or Xvfb is missing: `node scripts/ensure-webkit.mjs` installs them.',
+      'WebKitWebDriver, MiniBrowser or Xvfb is missing: `node scripts/ensure_webkit.mjs` installs them.',
     );
   }
   return { driver, browser, display };

@@ -1,6 +1,6 @@
 // The browser tests drive the system's Chromium; install it when it is absent.
-import { aptInstall, canInstall } from './apt-install.mjs';
-import { findChromium } from './find-chromium.mjs';
+import { aptInstall, canInstall } from './apt_install.mjs';
+import { findChromium } from './find_chromium.mjs';
 
 if (findChromium() === undefined) {
   if (canInstall()) {

@@ -1,9 +1,9 @@
 // Renders the app's icons and launch screens from scripts/icon_art.ts with the Chromium
-// the browser tests use: tsx scripts/render-icons.ts. The outputs are committed.
+// the browser tests use: tsx scripts/render_icons.ts. The outputs are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from './find_chromium.mjs';
 import { type IconKind, iconSvg, splashSvg } from './icon_art';
 
 interface Target {

@@ -1,5 +1,5 @@
 // Builds the bundle of the Android and iOS shells for one railway service and copies it
-// into both: PERONIX_SERVICE_ORIGIN=https://<the service's host> tsx scripts/build-native.ts
+// into both: PERONIX_SERVICE_ORIGIN=https://<the service's host> tsx scripts/build_native.ts
 import { build } from 'vite';
 import { parseServiceOrigin } from '../server/service_origin';
 import { PROJECT_ROOT, runCapacitor } from './native_cli';
@@ -10,7 +10,7 @@ function serviceOrigin(): string {
     throw new Error(
       "PERONIX_SERVICE_ORIGIN is not set: the native shells fetch the railway service's pages " +
         'themselves, so the bundle must name it, for example ' +
-        'PERONIX_SERVICE_ORIGIN=https://host.example tsx scripts/build-native.ts',
+        'PERONIX_SERVICE_ORIGIN=https://host.example tsx scripts/build_native.ts',
     );
   }
   const origin = parseServiceOrigin(text);

@@ -1,6 +1,6 @@
 import { accessSync, constants, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { findProgram } from './find-program.mjs';
+import { findProgram } from './find_program.mjs';
 
 function executable(path) {
   try {

@@ -1,7 +1,7 @@
 // The tests of the shared limits run a real Redis and a real nginx in front of the app server;
 // install Debian's packages when they are missing.
 import { execFileSync } from 'node:child_process';
-import { findProgram } from './find-program.mjs';
+import { findProgram } from './find_program.mjs';
 
 const PROGRAMS = { 'redis-server': 'redis-server', nginx: 'nginx' };
 

@@ -1,7 +1,7 @@
 // The WebKit browser tests drive WebKitGTK's MiniBrowser through WebKitWebDriver under a
 // virtual display; install them when any is absent.
-import { aptInstall, canInstall } from './apt-install.mjs';
-import { findWebKit } from './find-webkit.mjs';
+import { aptInstall, canInstall } from './apt_install.mjs';
+import { findWebKit } from './find_webkit.mjs';
 
 const PACKAGES = { driver: 'webkit2gtk-driver', browser: 'webkit2gtk-driver', display: 'xvfb' };
 
