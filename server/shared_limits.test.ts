@@ -130,6 +130,8 @@ describe('the places at the service, with the store', { timeout: TIME_LIMIT_MS }
     const second = send(`${b.origin}/svc/held/2`, { localAddress: '127.0.3.2' });
     await until('two requests at the service', () => held.length === 2);
     const queued = send(`${c.origin}/svc/held/3`, { localAddress: '127.0.3.3' });
+    // It must be the one in the queue: the next is sent only once it has arrived.
+    await until('the third request at its instance', () => c.received() === 1);
     const refused = await send(`${c.origin}/svc/page`, { localAddress: '127.0.3.4' });
     expect(refused.status).toBe(503);
     // The queue of another instance still has room.

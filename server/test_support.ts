@@ -75,6 +75,8 @@ export async function deadOrigin(): Promise<string> {
 export interface RunningApp {
   origin: string;
   port: number;
+  /** How many requests have reached the app so far. */
+  received(): number;
   close(): Promise<void>;
 }
 
@@ -85,9 +87,18 @@ export async function startApp(
   more: Pick<ServerOptions, 'store' | 'trustedProxies' | 'connectionLimits'> = {},
 ): Promise<RunningApp> {
   const app = buildServer({ serviceOrigin, distDir, limits, ...more });
+  let received = 0;
+  app.addHook('onRequest', async () => {
+    received += 1;
+  });
   await app.listen({ host: LOOPBACK, port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  return { origin: `http://${LOOPBACK}:${port}`, port, close: () => app.close() };
+  return {
+    origin: `http://${LOOPBACK}:${port}`,
+    port,
+    received: () => received,
+    close: () => app.close(),
+  };
 }
 
 export interface ClientResponse {
