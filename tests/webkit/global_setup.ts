@@ -25,20 +25,21 @@ export default async function setup(project: TestProject): Promise<() => Promise
     // The browsers run on the machine's clock, so the stand-in keeps the railway's own day.
     const stack = await startE2eStack({});
     stopping.push(() => stack.close());
-    const display = await startDisplay(programs.display);
-    const programsStarted: Started[] = [display.started];
-    stopping.push(() => stopAll(programsStarted));
-    const drivers = await Promise.all(
-      Array.from({ length: workersOf(project) }, () =>
-        startDriver(programs.driver, display.display),
-      ),
-    );
-    programsStarted.push(...drivers.map((driver) => driver.started));
+    // A display of its own for each browser: windows stacked on one display hide one
+    // another, and WebKit stops drawing a page whose window is hidden.
+    const displays: Started[] = [];
+    const drivers: Started[] = [];
+    stopping.push(() => stopAll(drivers, displays));
+    const driverUrls: string[] = [];
+    for (let worker = 0; worker < workersOf(project); worker += 1) {
+      const display = await startDisplay(programs.display);
+      displays.push(display.started);
+      const driver = await startDriver(programs.driver, display.display);
+      drivers.push(driver.started);
+      driverUrls.push(driver.url);
+    }
     project.provide('appUrl', stack.origin);
-    project.provide(
-      'driverUrls',
-      drivers.map((driver) => driver.url),
-    );
+    project.provide('driverUrls', driverUrls);
     project.provide('browser', programs.browser);
   } catch (error) {
     await teardown();
@@ -48,9 +49,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
 }
 
 /** Drivers first, so that no browser is left without its display. */
-async function stopAll(started: readonly Started[]): Promise<void> {
-  await Promise.all(started.slice(1).map(stop));
-  if (started[0] !== undefined) await stop(started[0]);
+async function stopAll(drivers: readonly Started[], displays: readonly Started[]): Promise<void> {
+  await Promise.all(drivers.map(stop));
+  await Promise.all(displays.map(stop));
 }
 
 function workersOf(project: TestProject): number {
