@@ -1,4 +1,5 @@
 import { lazyScreen } from './screen_code';
+import { TrainDataCupertinoAfter, TrainDataMaterialAfter } from './train_info_page/lazy_train_data';
 
 // Only the main page comes with the first load: every other screen's code is fetched when it
 // is first shown, or earlier, once the main page stands and the browser is idle.
@@ -19,14 +20,6 @@ export const DisplayRouteMaterial = lazyScreen(
 export const DisplayRouteCupertino = lazyScreen(
   loadDisplayRoutes,
   (module) => module.DisplayRouteCupertino,
-);
-export const TrainDataMaterialAfter = lazyScreen(
-  () => import('./train_info_page/train_data_material'),
-  (module) => module.TrainDataMaterialAfter,
-);
-export const TrainDataCupertinoAfter = lazyScreen(
-  () => import('./train_info_page/train_data_cupertino'),
-  (module) => module.TrainDataCupertinoAfter,
 );
 
 /** Fetches the code of the screens that follow the main page in one style. */

@@ -79,22 +79,22 @@ function FutureValue<T>({ future, builder }: FutureDisplayProps<T>) {
  */
 export function FutureDisplay<T>({ future, builder }: FutureDisplayProps<T>) {
   return (
-    <ElementErrorBoundary key={keyOf(future)}>
+    <ElementErrorBoundary key={boundaryKeyOf(future)}>
       <FutureValue future={future} builder={builder} />
     </ElementErrorBoundary>
   );
 }
 
-const keys = new WeakMap<object, number>();
-let lastKey = 0;
+const boundaryKeys = new WeakMap<object, number>();
+let lastBoundaryKey = 0;
 
-/** A new promise is a new element: its boundary starts over. */
-function keyOf(future: object): number {
-  let key = keys.get(future);
+/** A new promise is a new element: its error boundary starts over. */
+export function boundaryKeyOf(future: object): number {
+  let key = boundaryKeys.get(future);
   if (key === undefined) {
-    lastKey += 1;
-    key = lastKey;
-    keys.set(future, key);
+    lastBoundaryKey += 1;
+    key = lastBoundaryKey;
+    boundaryKeys.set(future, key);
   }
   return key;
 }

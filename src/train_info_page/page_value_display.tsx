@@ -1,28 +1,5 @@
 import type { ReactNode } from 'react';
-import { ElementErrorBoundary, useSettled } from './future_display';
-
-/**
- * The same read, marked as handled: an element may be gone (or not yet listening)
- * when its read fails, and that failure must not surface as an unhandled rejection.
- */
-export function quietly<T>(read: Promise<T>): Promise<T> {
-  read.catch(() => undefined);
-  return read;
-}
-
-const boundaryKeys = new WeakMap<object, number>();
-let lastBoundaryKey = 0;
-
-/** A new read is a new element: its error boundary starts over. */
-function boundaryKeyOf(future: object): number {
-  let key = boundaryKeys.get(future);
-  if (key === undefined) {
-    lastBoundaryKey += 1;
-    key = lastBoundaryKey;
-    boundaryKeys.set(future, key);
-  }
-  return key;
-}
+import { boundaryKeyOf, ElementErrorBoundary, useSettled } from './future_display';
 
 export interface InitialValueDisplayProps<T> {
   future: Promise<T>;

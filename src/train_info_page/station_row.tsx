@@ -1,9 +1,9 @@
-import { type ComponentType, type ReactNode, useMemo } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { OnDemandStation } from '../models/train_data/station';
 import { useBoldText } from '../platform/accessibility';
 import { argb } from '../utils/colors';
 import { FutureDisplay } from './future_display';
-import { quietly } from './page_value_display';
+import { usePageRead } from './page_read';
 import { Spoken } from './spoken';
 import {
   DWELL_HEADING,
@@ -53,7 +53,7 @@ const ARROW = '→';
 /** The kilometre mark in a square coloured by how the train ran there. */
 export function KmBadge({ station, look, ...flags }: StationPartProps & KmBadgeFlags) {
   const bold = useBoldText();
-  const km = useMemo(() => quietly(station.km), [station]);
+  const km = usePageRead(() => station.km, [station]);
   const badgeCase = kmBadgeCase(flags);
   const { border, fill } = look.badgeColours[badgeCase];
   // Bold text asks for contrast: the plain border colour reads on every fill.
@@ -78,8 +78,8 @@ export function KmBadge({ station, look, ...flags }: StationPartProps & KmBadgeF
 }
 
 export function Title({ station }: { station: OnDemandStation }) {
-  const values = useMemo(
-    () => quietly(Promise.all([station.stationName, station.observations])),
+  const values = usePageRead(
+    () => Promise.all([station.stationName, station.observations]),
     [station],
   );
   return (
@@ -121,14 +121,12 @@ function TimeValue({ time, delay, look }: { time: string; delay: number; look: S
 type TimeSide = 'arrival' | 'departure';
 
 function useTimeAndDelay(station: OnDemandStation, side: TimeSide) {
-  return useMemo(
+  return usePageRead(
     () =>
-      quietly(
-        Promise.all([
-          side === 'arrival' ? station.arrivalTime : station.departureTime,
-          station.delay,
-        ]),
-      ),
+      Promise.all([
+        side === 'arrival' ? station.arrivalTime : station.departureTime,
+        station.delay,
+      ]),
     [station, side],
   );
 }
@@ -182,7 +180,7 @@ export function DepartureTime(props: StationTimeProps) {
 }
 
 export function StopTime({ station }: { station: OnDemandStation }) {
-  const stopsFor = useMemo(() => quietly(station.stopsFor), [station]);
+  const stopsFor = usePageRead(() => station.stopsFor, [station]);
   return (
     <FutureDisplay
       future={stopsFor}
@@ -198,8 +196,8 @@ export function StopTime({ station }: { station: OnDemandStation }) {
 
 /** Arrival, dwell and departure where the train stops; one labelled time where it starts or ends. */
 export function Time({ station, look }: StationPartProps) {
-  const texts = useMemo(
-    () => quietly(Promise.all([station.arrivalTime, station.stopsFor, station.departureTime])),
+  const texts = usePageRead(
+    () => Promise.all([station.arrivalTime, station.stopsFor, station.departureTime]),
     [station],
   );
   return (
@@ -232,7 +230,7 @@ export function Time({ station, look }: StationPartProps) {
 }
 
 export function Delay({ station, look }: StationPartProps) {
-  const delay = useMemo(() => quietly(station.delay), [station]);
+  const delay = usePageRead(() => station.delay, [station]);
   return (
     <FutureDisplay
       future={delay}
@@ -256,8 +254,8 @@ export function Delay({ station, look }: StationPartProps) {
 export function DisplayTrainStation({ station, look }: StationPartProps) {
   const bold = useBoldText();
   const { Surface } = look;
-  const badgeValues = useMemo(
-    () => quietly(Promise.all([station.delay, station.realOrEstimate, station.observations])),
+  const badgeValues = usePageRead(
+    () => Promise.all([station.delay, station.realOrEstimate, station.observations]),
     [station],
   );
   return (

@@ -5,12 +5,12 @@ import { ActivityIndicator } from './activity_indicator';
 import { BackControl } from './back_control';
 import { CupertinoDivider, CupertinoVerticalDivider } from './cupertino_dividers';
 import { useSettled } from './future_display';
+import { useScrollElement } from './scroll_element';
 import { BottomInsetItem, HalvesItem, ListItem } from './train_data_list';
 import {
   type TrainDataAfterProps,
   usePageLoadFuture,
   useRequestedTrainData,
-  useScrollElement,
   useTrainIdentity,
 } from './train_data_screen';
 import {
@@ -83,7 +83,7 @@ function FullForm({
   const known = identity.status === 'value' ? identity.value : undefined;
   const pageLoadFuture = usePageLoadFuture();
   const content = useRef<HTMLIonContentElement>(null);
-  const scrollElement = useScrollElement(content);
+  const scrollElement = useScrollElement(content, { focusable: true });
   const look = CUPERTINO_SECTION_LOOK;
   const verticalDivider = <CupertinoVerticalDivider color={DARK_DIVIDER} />;
   return (

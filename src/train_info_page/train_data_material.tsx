@@ -8,13 +8,13 @@ import { BACK_TEXT, BackControl } from './back_control';
 import { useCloseRoute } from './close_route';
 import { useSettled } from './future_display';
 import { PROMPT_ROUTE_NAME } from './routes';
+import { useScrollElement } from './scroll_element';
 import { useIsSmallScreen } from './small_screen';
 import { BottomInsetItem, HalvesItem, ListItem } from './train_data_list';
 import {
   type TrainDataAfterProps,
   usePageLoadFuture,
   useRequestedTrainData,
-  useScrollElement,
   useTrainIdentity,
 } from './train_data_screen';
 import {
@@ -102,7 +102,7 @@ function FullForm({
   const known = identity.status === 'value' ? identity.value : undefined;
   const pageLoadFuture = usePageLoadFuture();
   const content = useRef<HTMLIonContentElement>(null);
-  const scrollElement = useScrollElement(content);
+  const scrollElement = useScrollElement(content, { focusable: true });
   const look = MATERIAL_SECTION_LOOK;
   return (
     <>

@@ -1,8 +1,8 @@
-import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { OnDemandTrainData } from '../models/train_data/train_data';
 import { useTrainDataWebViewAdapter } from '../models/train_data/train_data_web_view_adapter';
 import { useCloseRoute } from './close_route';
-import { quietly } from './page_value_display';
+import { usePageRead } from './page_read';
 import type { TrainIdentity } from './train_data_texts';
 
 /** What both styles of the train data screen are given by the train information page. */
@@ -28,15 +28,13 @@ export function useRequestedTrainData(): Promise<OnDemandTrainData> {
       shown.current = false;
     };
   }, []);
-  return useMemo(
+  return usePageRead(
     () =>
-      quietly(
-        adapter.trainData({
-          onInvalidation: () => {
-            if (shown.current) leave.current();
-          },
-        }),
-      ),
+      adapter.trainData({
+        onInvalidation: () => {
+          if (shown.current) leave.current();
+        },
+      }),
     [adapter],
   );
 }
@@ -53,27 +51,5 @@ export function usePageLoadFuture(): Promise<string> {
 
 /** Rank and number, waited for together: the titles need both. */
 export function useTrainIdentity(trainData: OnDemandTrainData): Promise<TrainIdentity> {
-  return useMemo(() => quietly(Promise.all([trainData.rang, trainData.trainNumber])), [trainData]);
-}
-
-/**
- * The scrolling element inside the page's content, once the content has set it up.
- * It takes the keyboard focus, as the screen holds nothing else to scroll it with.
- */
-export function useScrollElement(
-  content: RefObject<HTMLIonContentElement | null>,
-): HTMLElement | null {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let current = true;
-    void content.current?.getScrollElement().then((scrollElement) => {
-      if (!current) return;
-      scrollElement.tabIndex = 0;
-      setElement(scrollElement);
-    });
-    return () => {
-      current = false;
-    };
-  }, [content]);
-  return element;
+  return usePageRead(() => Promise.all([trainData.rang, trainData.trainNumber]), [trainData]);
 }

@@ -1,9 +1,10 @@
-import { type ComponentType, type ReactNode, useMemo } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { OnDemandTrainData } from '../models/train_data/train_data';
 import type { OnDemandDestination, OnDemandNextStop } from '../models/train_data/train_details';
 import { argb } from '../utils/colors';
 import { FutureDisplay } from './future_display';
-import { InitialValueDisplay, PresentValueGate, quietly } from './page_value_display';
+import { usePageRead } from './page_read';
+import { InitialValueDisplay, PresentValueGate } from './page_value_display';
 import { useTrainIdentity } from './train_data_screen';
 import {
   arrivalDateText,
@@ -45,7 +46,7 @@ export function DisplayTrainID({ trainData }: SectionProps) {
 }
 
 export function DisplayTrainOperator({ trainData }: SectionProps) {
-  const operator = useMemo(() => quietly(trainData.operator), [trainData]);
+  const operator = usePageRead(() => trainData.operator, [trainData]);
   return (
     <div className="train-operator">
       <FutureDisplay future={operator} builder={(text) => text} />
@@ -54,8 +55,8 @@ export function DisplayTrainOperator({ trainData }: SectionProps) {
 }
 
 export function DisplayTrainRoute({ trainData }: SectionProps) {
-  const ends = useMemo(
-    () => quietly(Promise.all([trainData.route.from, trainData.route.to])),
+  const ends = usePageRead(
+    () => Promise.all([trainData.route.from, trainData.route.to]),
     [trainData],
   );
   return (
@@ -77,7 +78,7 @@ export function DisplayTrainRoute({ trainData }: SectionProps) {
 }
 
 export function DisplayTrainDeparture({ trainData }: SectionProps) {
-  const date = useMemo(() => quietly(trainData.departureDate), [trainData]);
+  const date = usePageRead(() => trainData.departureDate, [trainData]);
   return (
     <div className="train-departure">
       <FutureDisplay future={date} builder={departureText} />
@@ -112,7 +113,7 @@ function HeadedValue<T>({
 }
 
 export function DisplayTrainRouteDistance({ trainData, look }: StyledSectionProps) {
-  const distance = useMemo(() => quietly(trainData.routeDistance), [trainData]);
+  const distance = usePageRead(() => trainData.routeDistance, [trainData]);
   return (
     <HeadedValue
       look={look}
@@ -125,7 +126,7 @@ export function DisplayTrainRouteDistance({ trainData, look }: StyledSectionProp
 }
 
 export function DisplayTrainRouteDuration({ trainData, look }: StyledSectionProps) {
-  const duration = useMemo(() => quietly(trainData.routeDuration), [trainData]);
+  const duration = usePageRead(() => trainData.routeDuration, [trainData]);
   return (
     <HeadedValue
       look={look}
@@ -152,15 +153,12 @@ function LastInfoDelay({ delay }: { delay: number }) {
 
 export function DisplayTrainLastInfo({ trainData, look: { Surface } }: StyledSectionProps) {
   const { lastInfo } = trainData;
-  const reads = useMemo(
-    () => ({
-      station: quietly(lastInfo.station),
-      event: quietly(lastInfo.event),
-      dateAndTime: quietly(lastInfo.dateAndTime),
-      delay: quietly(lastInfo.delay),
-    }),
-    [lastInfo],
-  );
+  const reads = {
+    station: usePageRead(() => lastInfo.station, [lastInfo]),
+    event: usePageRead(() => lastInfo.event, [lastInfo]),
+    dateAndTime: usePageRead(() => lastInfo.dateAndTime, [lastInfo]),
+    delay: usePageRead(() => lastInfo.delay, [lastInfo]),
+  };
   return (
     <Surface className="last-info">
       <div className="section-heading last-info__heading">Ultima informație</div>
@@ -197,10 +195,10 @@ interface StopProps {
 
 /** Built once the name is known to be there: it reads the name again, and the arrival. */
 function StopColumn({ stop, heading, className, look: { Surface, headingRule } }: StopProps) {
-  const reads = useMemo(
-    () => ({ name: quietly(stop.stationName), arrival: quietly(stop.arrival) }),
-    [stop],
-  );
+  const reads = {
+    name: usePageRead(() => stop.stationName, [stop]),
+    arrival: usePageRead(() => stop.arrival, [stop]),
+  };
   return (
     <Surface className={`stop ${className}`}>
       <div className="section-heading stop__heading">{heading}</div>
@@ -224,7 +222,7 @@ function StopColumn({ stop, heading, className, look: { Surface, headingRule } }
 /** A station ahead; hidden while its name is unknown, and when it is absent or unreadable. */
 function StopSection(props: StopProps) {
   const { stop } = props;
-  const presence = useMemo(() => quietly(stop.stationName), [stop]);
+  const presence = usePageRead(() => stop.stationName, [stop]);
   return <PresentValueGate future={presence} builder={() => <StopColumn {...props} />} />;
 }
 

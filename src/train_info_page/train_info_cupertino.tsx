@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { TrainDataCupertinoAfter } from '../lazy_screens';
 import { argb } from '../utils/colors';
 import { ActivityIndicator } from './activity_indicator';
 import { BackControl } from './back_control';
 import { BarTitle } from './bar_title';
+import { TrainDataCupertinoAfter } from './lazy_train_data';
 import { LoadedTrainData } from './loaded_train_data';
 import type { LookupProgressProps } from './lookup_progress';
 import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';

@@ -26,6 +26,7 @@ import {
   type OperatorMatches,
 } from './prompt_list';
 import { displayRouteFor, PROMPT_ROUTE_NAME } from './routes';
+import { useScrollElement } from './scroll_element';
 import type { TrainOperatorLines, TrainOperatorTrainDescription } from './train_info_prompt.g';
 import './train_info_prompt.css';
 
@@ -254,21 +255,6 @@ function useEntryHeight(probe: RefObject<HTMLElement | null>): number | undefine
   return height;
 }
 
-/** The scrolling element inside the page's content, once the content has set it up. */
-function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let current = true;
-    void content.current?.getScrollElement().then((scrollElement) => {
-      if (current) setElement(scrollElement);
-    });
-    return () => {
-      current = false;
-    };
-  }, [content]);
-  return element;
-}
-
 const ENTRIES_BEYOND_VIEW = 2;
 
 interface PromptListViewProps {
@@ -342,7 +328,7 @@ export function TrainInfoPrompt({ look }: { look: TrainInfoPromptLook }) {
   const [input, setInput] = useState('');
   const list = useTrainInfoPromptListHandling(input);
   const content = useRef<HTMLIonContentElement>(null);
-  const scrollElement = useScrollElement(content);
+  const scrollElement = useScrollElement(content, { focusable: false });
   return (
     <IonPage>
       {look.titleBar}
