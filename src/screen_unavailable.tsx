@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { ErrorPlaceholder } from './error_placeholder';
 import { isIOS } from './platform/platform';
-import { BackControl } from './train_info_page/back_control';
-import { BarTitle } from './train_info_page/bar_title';
+import { BackControl } from './train_info_page/elements/back_control';
+import { BarTitle } from './train_info_page/elements/bar_title';
 import './screen_unavailable.css';
 
 export interface ScreenUnavailableProps {

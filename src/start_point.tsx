@@ -13,7 +13,7 @@ import { MainPageCupertino, MainPageMaterial } from './main_page';
 import { isAndroid, isIOS } from './platform/platform';
 import { type LazyScreen, LazyScreenView, ScreenBoundary } from './screen_code';
 import { ScreenUnavailablePage } from './screen_unavailable';
-import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/routes';
+import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/flow/routes';
 
 interface StyleScreens {
   mainPage: ComponentType;

@@ -3,7 +3,7 @@ import { checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { isIOS } from '../platform/platform';
 import { argb } from '../utils/colors';
-import { ActivityIndicator } from './activity_indicator';
+import { ActivityIndicator } from './elements/activity_indicator';
 
 /** The dark page backgrounds of the two styles, where every fade starts. */
 export const MATERIAL_PAGE_BACKGROUND = argb(0xff121212);

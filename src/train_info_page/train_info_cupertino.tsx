@@ -1,12 +1,12 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { argb } from '../utils/colors';
-import { ActivityIndicator } from './activity_indicator';
-import { BackControl } from './back_control';
-import { BarTitle } from './bar_title';
-import { TrainDataCupertinoAfter } from './lazy_train_data';
-import { LoadedTrainData } from './loaded_train_data';
-import type { LookupProgressProps } from './lookup_progress';
-import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';
+import { ActivityIndicator } from './elements/activity_indicator';
+import { BackControl } from './elements/back_control';
+import { BarTitle } from './elements/bar_title';
+import { TrainDataCupertinoAfter } from './flow/lazy_train_data';
+import type { LookupProgressProps } from './progress/lookup_progress';
+import { LookupProgressBody, type LookupProgressLook } from './progress/lookup_progress_body';
+import { LoadedTrainData } from './train_data/loaded_train_data';
 import { type TrainInfoProps, useTrainInfoMixin } from './train_info';
 import { CUPERTINO_PAGE_BACKGROUND } from './train_info_animation_helpers';
 

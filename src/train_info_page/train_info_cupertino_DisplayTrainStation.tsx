@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import type { OnDemandStation } from '../models/train_data/station';
-import { CupertinoDivider } from './cupertino_dividers';
-import { type DisplayTrainStationsProps, StationRun, type StationRunLook } from './station_list';
-import { DisplayTrainStation as StationRow, type StationRowLook } from './station_row';
+import { CupertinoDivider } from './elements/cupertino_dividers';
+import {
+  type DisplayTrainStationsProps,
+  StationRun,
+  type StationRunLook,
+} from './stations/station_list';
+import { DisplayTrainStation as StationRow, type StationRowLook } from './stations/station_row';
 
 /** iOS rows stand bare; the list's dividers part them. */
 function BareSurface({ children }: { children: ReactNode }) {

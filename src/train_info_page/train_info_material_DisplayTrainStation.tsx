@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import type { OnDemandStation } from '../models/train_data/station';
-import { type DisplayTrainStationsProps, StationRun, type StationRunLook } from './station_list';
-import { DisplayTrainStation as StationRow, type StationRowLook } from './station_row';
+import {
+  type DisplayTrainStationsProps,
+  StationRun,
+  type StationRunLook,
+} from './stations/station_list';
+import { DisplayTrainStation as StationRow, type StationRowLook } from './stations/station_row';
 import './train_info_material_DisplayTrainStation.css';
 
 /**

@@ -17,16 +17,16 @@ import {
 import { flushSync } from 'react-dom';
 import { IonInput } from '../ionic_elements';
 import { type ReadPackagedText, readPackagedText } from '../platform/assets';
-import { loadOperators } from './operator_lines';
+import { useScrollElement } from './elements/scroll_element';
+import { displayRouteFor, PROMPT_ROUTE_NAME } from './flow/routes';
+import { loadOperators } from './prompt/operator_lines';
 import {
   currentInputNumber,
   digitsOnly,
   getFilteredOperators,
   type ListedTrain,
   type OperatorMatches,
-} from './prompt_list';
-import { displayRouteFor, PROMPT_ROUTE_NAME } from './routes';
-import { useScrollElement } from './scroll_element';
+} from './prompt/prompt_list';
 import type { TrainOperatorLines, TrainOperatorTrainDescription } from './train_info_prompt.g';
 import './train_info_prompt.css';
 
