@@ -1,15 +1,11 @@
-import { IonBackButton, IonHeader, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../ionic_buttons';
-import { BACK_TEXT } from '../elements/back_control';
-import { BarTitle } from '../elements/bar_title';
 import {
   FIELD_TEXT,
-  PROMPT_TITLE,
   type TrainEntryProps,
   TrainInfoPrompt,
   type TrainInfoPromptLook,
   type UseInputEntryProps,
 } from '../train_info_prompt';
+import { PromptBar } from './prompt_bar';
 
 function CupertinoTrainEntry({ trainText, operatorText, onTap }: TrainEntryProps) {
   return (
@@ -29,16 +25,7 @@ function CupertinoUseInputEntry({ text, onTap }: UseInputEntryProps) {
 }
 
 const CUPERTINO_LOOK: TrainInfoPromptLook = {
-  titleBar: (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text={BACK_TEXT} aria-label={BACK_TEXT} />
-        </IonButtons>
-        <BarTitle title={PROMPT_TITLE} />
-      </IonToolbar>
-    </IonHeader>
-  ),
+  titleBar: <PromptBar backWithText={true} />,
   field: { className: 'train-prompt__input--cupertino', placeholder: FIELD_TEXT },
   TrainEntry: CupertinoTrainEntry,
   UseInputEntry: CupertinoUseInputEntry,

@@ -1,16 +1,12 @@
-import { IonBackButton, IonHeader, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../ionic_buttons';
 import { IonItem, IonLabel } from '../../ionic_elements';
-import { BACK_TEXT } from '../elements/back_control';
-import { BarTitle } from '../elements/bar_title';
 import {
   FIELD_TEXT,
-  PROMPT_TITLE,
   type TrainEntryProps,
   TrainInfoPrompt,
   type TrainInfoPromptLook,
   type UseInputEntryProps,
 } from '../train_info_prompt';
+import { PromptBar } from './prompt_bar';
 
 function MaterialTrainEntry({ trainText, operatorText, onTap }: TrainEntryProps) {
   return (
@@ -46,16 +42,7 @@ function MaterialUseInputEntry({ text, onTap }: UseInputEntryProps) {
 }
 
 const MATERIAL_LOOK: TrainInfoPromptLook = {
-  titleBar: (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/" aria-label={BACK_TEXT} />
-        </IonButtons>
-        <BarTitle title={PROMPT_TITLE} />
-      </IonToolbar>
-    </IonHeader>
-  ),
+  titleBar: <PromptBar backWithText={false} />,
   field: {
     className: 'train-prompt__input--material',
     label: FIELD_TEXT,

@@ -1,31 +1,19 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { type ReactNode, useRef } from 'react';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 import type { OnDemandTrainData } from '../../models/train_data/train_data';
 import { ActivityIndicator } from '../elements/activity_indicator';
 import { BackControl } from '../elements/back_control';
 import { CupertinoDivider, CupertinoVerticalDivider } from '../elements/cupertino_dividers';
-import { useSettled } from '../elements/future_display';
-import { useScrollElement } from '../elements/scroll_element';
 import { DisplayTrainStations } from '../train_info_cupertino_DisplayTrainStation';
-import { BottomInsetItem, HalvesItem, ListItem } from './train_data_list';
 import {
-  type TrainDataAfterProps,
-  usePageLoadFuture,
-  useRequestedTrainData,
-  useTrainIdentity,
-} from './train_data_screen';
-import {
-  DisplayTrainDeparture,
-  DisplayTrainDestination,
-  DisplayTrainID,
-  DisplayTrainLastInfo,
-  DisplayTrainNextStop,
-  DisplayTrainOperator,
-  DisplayTrainRoute,
-  DisplayTrainRouteDistance,
-  DisplayTrainRouteDuration,
-  type SectionLook,
-} from './train_data_sections';
+  FullTrainData,
+  PendingTrainData,
+  TrainDataAfter,
+  type TrainDataItemsLook,
+} from './train_data_items';
+import { ListItem } from './train_data_list';
+import type { TrainDataAfterProps } from './train_data_screen';
+import type { SectionLook } from './train_data_sections';
 import { standardTitle } from './train_data_texts';
 import './train_data_cupertino.css';
 import { BarTitle } from '../elements/bar_title';
@@ -62,16 +50,25 @@ function DividerItem({ name, color }: { name: string; color: number }) {
   );
 }
 
+const CUPERTINO_ITEMS_LOOK: TrainDataItemsLook = {
+  section: CUPERTINO_SECTION_LOOK,
+  leading: <ListItem name="topInset" className="top-inset" />,
+  afterDeparture: <DividerItem name="lightDivider" color={LIGHT_DIVIDER} />,
+  afterLastInfo: <DividerItem name="darkDivider" color={DARK_DIVIDER} />,
+  betweenHalves: <DividerItem name="darkDivider" color={DARK_DIVIDER} />,
+  beforeStations: <DividerItem name="lightDivider" color={LIGHT_DIVIDER} />,
+  halvesMiddle: <CupertinoVerticalDivider color={DARK_DIVIDER} />,
+  Stations: DisplayTrainStations,
+};
+
 function PendingForm({ trainNumberText }: TrainDataAfterProps) {
   return (
-    <>
-      <NavigationBar title={trainNumberText ?? ''} />
-      <IonContent className="safe-area-all">
-        <div className="train-data-pending">
-          <ActivityIndicator name="lines" className="train-data-pending__spinner--cupertino" />
-        </div>
-      </IonContent>
-    </>
+    <PendingTrainData
+      bar={<NavigationBar title={trainNumberText ?? ''} />}
+      spinner={
+        <ActivityIndicator name="lines" className="train-data-pending__spinner--cupertino" />
+      }
+    />
   );
 }
 
@@ -79,72 +76,19 @@ function FullForm({
   trainData,
   trainNumberText,
 }: TrainDataAfterProps & { trainData: OnDemandTrainData }) {
-  const identity = useSettled(useTrainIdentity(trainData));
-  const known = identity.status === 'value' ? identity.value : undefined;
-  const pageLoadFuture = usePageLoadFuture();
-  const content = useRef<HTMLIonContentElement>(null);
-  const scrollElement = useScrollElement(content, { focusable: true });
-  const look = CUPERTINO_SECTION_LOOK;
-  const verticalDivider = <CupertinoVerticalDivider color={DARK_DIVIDER} />;
   return (
-    <>
-      <NavigationBar title={standardTitle(known, trainNumberText)} />
-      <IonContent
-        ref={content}
-        fullscreen
-        forceOverscroll
-        className="train-data-content--cupertino"
-      >
-        <div className="train-data--cupertino">
-          <ListItem name="topInset" className="top-inset" />
-          <ListItem name="DisplayTrainID">
-            <DisplayTrainID trainData={trainData} />
-          </ListItem>
-          <ListItem name="DisplayTrainOperator">
-            <DisplayTrainOperator trainData={trainData} />
-          </ListItem>
-          <ListItem name="DisplayTrainRoute">
-            <DisplayTrainRoute trainData={trainData} />
-          </ListItem>
-          <ListItem name="DisplayTrainDeparture">
-            <DisplayTrainDeparture trainData={trainData} />
-          </ListItem>
-          <DividerItem name="lightDivider" color={LIGHT_DIVIDER} />
-          <ListItem name="DisplayTrainLastInfo">
-            <DisplayTrainLastInfo trainData={trainData} look={look} />
-          </ListItem>
-          <DividerItem name="darkDivider" color={DARK_DIVIDER} />
-          <HalvesItem
-            name="DisplayTrainNextStop|DisplayTrainDestination"
-            left={<DisplayTrainNextStop trainData={trainData} look={look} />}
-            middle={verticalDivider}
-            right={<DisplayTrainDestination trainData={trainData} look={look} />}
-          />
-          <DividerItem name="darkDivider" color={DARK_DIVIDER} />
-          <HalvesItem
-            name="DisplayTrainRouteDuration|DisplayTrainRouteDistance"
-            left={<DisplayTrainRouteDuration trainData={trainData} look={look} />}
-            middle={verticalDivider}
-            right={<DisplayTrainRouteDistance trainData={trainData} look={look} />}
-          />
-          <DividerItem name="lightDivider" color={LIGHT_DIVIDER} />
-          <ListItem name="DisplayTrainStations">
-            <DisplayTrainStations
-              trainData={trainData}
-              pageLoadFuture={pageLoadFuture}
-              scrollElement={scrollElement}
-            />
-          </ListItem>
-          <BottomInsetItem />
-        </div>
-      </IonContent>
-    </>
+    <FullTrainData
+      trainData={trainData}
+      look={CUPERTINO_ITEMS_LOOK}
+      bars={(known) => <NavigationBar title={standardTitle(known, trainNumberText)} />}
+      fullscreen
+      contentClassName="train-data-content--cupertino"
+      listClassName="train-data--cupertino"
+    />
   );
 }
 
 /** The found train's data in the iOS style: the provisional form until the data object arrives. */
 export function TrainDataCupertinoAfter({ trainNumberText }: TrainDataAfterProps) {
-  const trainData = useSettled(useRequestedTrainData());
-  if (trainData.status !== 'value') return <PendingForm trainNumberText={trainNumberText} />;
-  return <FullForm trainData={trainData.value} trainNumberText={trainNumberText} />;
+  return <TrainDataAfter trainNumberText={trainNumberText} Pending={PendingForm} Full={FullForm} />;
 }
