@@ -1,17 +1,17 @@
+import { CUPERTINO_PALETTE } from '../looks/cupertino_palette';
 import { argb } from '../utils/colors';
 import { ActivityIndicator } from './elements/activity_indicator';
 import { TrainDataCupertinoAfter } from './flow/lazy_train_data';
 import { type TrainInfoLook, TrainInfoScreens } from './progress/train_info_screens';
 import type { TrainInfoProps } from './train_info';
-import { CUPERTINO_PAGE_BACKGROUND } from './train_info_animation_helpers';
 
 const LOOK: TrainInfoLook = {
   progress: {
     connectingSpinner: <ActivityIndicator name="lines" className="connecting-spinner--cupertino" />,
     foundSpinner: <ActivityIndicator name="lines" className="lookup-outcome__spinner--cupertino" />,
-    pageBackground: CUPERTINO_PAGE_BACKGROUND,
-    foundColour: argb(0xff05420a),
-    failedColour: argb(0xff420a05),
+    pageBackground: argb(CUPERTINO_PALETTE.pageBackground),
+    foundColour: argb(CUPERTINO_PALETTE.lookupFound),
+    failedColour: argb(CUPERTINO_PALETTE.lookupFailed),
   },
   contentClassName: 'safe-area-all',
   dataScreen: TrainDataCupertinoAfter,

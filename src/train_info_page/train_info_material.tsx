@@ -1,9 +1,9 @@
+import { MATERIAL_PALETTE } from '../looks/material_palette';
 import { argb } from '../utils/colors';
 import { ActivityIndicator } from './elements/activity_indicator';
 import { TrainDataMaterialAfter } from './flow/lazy_train_data';
 import { type TrainInfoLook, TrainInfoScreens } from './progress/train_info_screens';
 import type { TrainInfoProps } from './train_info';
-import { MATERIAL_PAGE_BACKGROUND } from './train_info_animation_helpers';
 
 const LOOK: TrainInfoLook = {
   progress: {
@@ -13,9 +13,9 @@ const LOOK: TrainInfoLook = {
     foundSpinner: (
       <ActivityIndicator name="circular" className="lookup-outcome__spinner--material" />
     ),
-    pageBackground: MATERIAL_PAGE_BACKGROUND,
-    foundColour: argb(0xff4caf50),
-    failedColour: argb(0xfff44336),
+    pageBackground: argb(MATERIAL_PALETTE.pageBackground),
+    foundColour: argb(MATERIAL_PALETTE.lookupFound),
+    failedColour: argb(MATERIAL_PALETTE.lookupFailed),
   },
   contentClassName: 'safe-area-sides',
   dataScreen: TrainDataMaterialAfter,

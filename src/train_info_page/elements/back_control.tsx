@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { arrowBack, chevronBack } from 'ionicons/icons';
 import { IonButtons } from '../../ionic_buttons';
-import { isIOS } from '../../platform/platform';
+import { useStyleLook } from '../../looks/style_look';
 import { useCloseRoute } from '../flow/close_route';
 import { PROMPT_ROUTE_NAME } from '../flow/routes';
 
@@ -13,16 +12,12 @@ export const BACK_TEXT = 'Înapoi';
  */
 export function BackControl({ fallback = PROMPT_ROUTE_NAME }: { fallback?: string }) {
   const closeRoute = useCloseRoute(fallback);
-  const ios = isIOS();
+  const { back } = useStyleLook();
   return (
     <IonButtons slot="start">
       <IonButton className="back-control" onClick={closeRoute} aria-label={BACK_TEXT}>
-        <IonIcon
-          slot={ios ? 'start' : 'icon-only'}
-          icon={ios ? chevronBack : arrowBack}
-          aria-hidden="true"
-        />
-        {ios && BACK_TEXT}
+        <IonIcon slot={back.withText ? 'start' : 'icon-only'} icon={back.icon} aria-hidden="true" />
+        {back.withText && BACK_TEXT}
       </IonButton>
     </IonButtons>
   );

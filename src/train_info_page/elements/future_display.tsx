@@ -1,7 +1,6 @@
 import { Component, type ReactNode, useEffect, useState } from 'react';
 import { ErrorPlaceholder } from '../../error_placeholder';
-import { isAndroid, isIOS } from '../../platform/platform';
-import { ActivityIndicator } from './activity_indicator';
+import { useStyleLook } from '../../looks/style_look';
 import './future_display.css';
 
 type Settled<T> =
@@ -30,9 +29,7 @@ export function useSettled<T>(future: Promise<T>): Settled<T> {
 
 /** The platform's activity indicator for a value still on its way. */
 export function PendingIndicator() {
-  if (isAndroid()) return <ActivityIndicator name="circular" className="pending-indicator" />;
-  if (isIOS()) return <ActivityIndicator name="lines" className="pending-indicator" />;
-  return null;
+  return useStyleLook().pendingIndicator;
 }
 
 interface BoundaryState {

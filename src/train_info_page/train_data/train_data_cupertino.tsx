@@ -1,5 +1,6 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { CUPERTINO_PALETTE } from '../../looks/cupertino_palette';
 import type { OnDemandTrainData } from '../../models/train_data/train_data';
 import { ActivityIndicator } from '../elements/activity_indicator';
 import { BackControl } from '../elements/back_control';
@@ -18,9 +19,11 @@ import { standardTitle } from './train_data_texts';
 import './train_data_cupertino.css';
 import { BarTitle } from '../elements/bar_title';
 
-const LIGHT_DIVIDER = 0xfff0faf0;
-const DARK_DIVIDER = 0xff373737;
-const HEADING_RULE = 0xff0f0f0f;
+const {
+  lightDivider: LIGHT_DIVIDER,
+  darkDivider: DARK_DIVIDER,
+  headingRule: HEADING_RULE,
+} = CUPERTINO_PALETTE;
 
 function NavigationBar({ title }: { title: string }) {
   return (
