@@ -3,6 +3,7 @@ import { promptWithNumber } from './support/app_lookup';
 import { phoneContext } from './support/chromium';
 import { installLookupMarks } from './support/lookup_marks';
 import { type CountedWindow, installPageScriptCounter } from './support/probes';
+import { roundTrips } from './support/round_trip';
 import { withStack } from './support/stack';
 import { figure, heading, verdict } from './support/stats';
 
@@ -30,6 +31,9 @@ const PARTS_END_ROW_READS = 12;
 const QUIET_MS = 600;
 const IDLE_MS = 5000;
 const TARGET_RATIO = 1.5;
+const ROUND_TRIPS = 500;
+/** About as many reads as the data screen starts at once. */
+const BATCH = 100;
 
 const scriptsRun = (page: Page) =>
   page.evaluate(() => (window as CountedWindow).__benchPageScripts ?? 0);
@@ -110,7 +114,8 @@ export async function pageReadsBenchmark(browser: Browser, distDir: string): Pro
       const atEnd = (await settled(page)) - lookup;
       await page.waitForTimeout(IDLE_MS);
       const idle = (await scriptsRun(page)) - lookup - atEnd;
-      return { lookup, atFirst, firstRows, atEnd, seen: [...seen], idle };
+      const trips = await roundTrips(await context.newPage(), ROUND_TRIPS, BATCH);
+      return { lookup, atFirst, firstRows, atEnd, seen: [...seen], idle, trips };
     } finally {
       await context.close();
     }
@@ -140,4 +145,11 @@ export async function pageReadsBenchmark(browser: Browser, distDir: string): Pro
     TARGET_RATIO,
   );
   verdict('scripts while idle', figures.idle, 0, 'scripts');
+  const { message, direct, batched } = figures.trips;
+  figure(
+    `one read through the page's agent (median of ${ROUND_TRIPS})`,
+    `${message.toFixed(0)} µs`,
+  );
+  figure('  the same read evaluated in a same-origin frame', `${direct.toFixed(1)} µs`);
+  figure(`  ${BATCH} reads outstanding together, a read`, `${batched.toFixed(0)} µs`);
 }

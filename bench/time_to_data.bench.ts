@@ -22,7 +22,7 @@ export async function timeToDataBenchmark(browser: Browser, distDir: string): Pr
   );
   const figures = await withStack(distDir, PAGE_DELAY_MS, async (stack) => {
     const appContext = await phoneContext(browser, stack.appUrl);
-    const bareContext = await phoneContext(browser, stack.appUrl);
+    const bareContext = await phoneContext(browser, stack.appUrl, 'bare');
     try {
       await appContext.addInitScript(installLookupMarks, 2);
       const appPage = await appContext.newPage();

@@ -2,7 +2,7 @@
 import { existsSync, realpathSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer, type ProxyLimits } from './app';
+import { buildServer, type ConnectionLimits, type ProxyLimits } from './app';
 import { readSettings } from './settings';
 import type { SharedStore } from './upstream_gate';
 
@@ -13,6 +13,8 @@ export interface StartOptions {
   distDir: string;
   /** The proxy's limits where they differ from the defaults. */
   limits?: Partial<ProxyLimits>;
+  /** The connection limits where they differ from the defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
   store?: SharedStore;
   trustedProxies?: string[];
 }
@@ -33,6 +35,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     serviceOrigin: options.serviceOrigin,
     distDir: options.distDir,
     limits: options.limits,
+    connectionLimits: options.connectionLimits,
     store: options.store,
     trustedProxies: options.trustedProxies,
   });

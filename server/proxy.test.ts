@@ -43,6 +43,10 @@ function respond(request: ReceivedRequest, response: ServerResponse, otherOrigin
         'content-security-policy': "frame-ancestors 'none'",
         'content-security-policy-report-only': "default-src 'none'",
         'strict-transport-security': 'max-age=600',
+        'service-worker-allowed': '/',
+        refresh: '0; url=/',
+        link: '</sw.js>; rel=serviceworker',
+        'access-control-allow-origin': '*',
         'x-kept': 'yes',
       });
       response.end('framed');
@@ -190,18 +194,22 @@ describe('forwarding', () => {
 });
 
 describe('response headers', () => {
-  it('drops hop-by-hop and frame headers', async () => {
+  it('drops hop-by-hop, frame and app-wide headers, and puts its own sandbox policy in', async () => {
     const answer = await send(`${app.origin}/svc/frame-headers`);
     expect(answer.body).toBe('framed');
     expect(answer.headers['x-kept']).toBe('yes');
+    expect(answer.headers['content-security-policy']).toBe('sandbox');
     for (const name of [
       'x-secret',
       'keep-alive',
       'proxy-authenticate',
       'x-frame-options',
-      'content-security-policy',
       'content-security-policy-report-only',
       'strict-transport-security',
+      'service-worker-allowed',
+      'refresh',
+      'link',
+      'access-control-allow-origin',
     ]) {
       expect(answer.headers[name], name).toBeUndefined();
     }

@@ -26,6 +26,7 @@ const FAILURE_TEXTS: Record<Exclude<UpstreamOutcome['kind'], 'response'>, [numbe
   broken: [502, 'The railway service gave no usable answer.'],
   timeout: [504, 'The railway service did not answer in time.'],
   'too-large': [502, "The railway service's answer is too large."],
+  encoded: [502, 'The railway service answered in an encoding that is not passed on.'],
 };
 const REFUSAL_TEXTS = {
   429: 'Too many requests to the railway service from this device; try again shortly.',

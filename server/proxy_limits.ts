@@ -7,6 +7,8 @@ export interface ProxyLimits {
   connectTimeoutMs: number;
   /** Longest wait for the response to start, and longest silence within it (beyond it: 504). */
   responseTimeoutMs: number;
+  /** Longest time for a whole response, from the request on, however steadily it comes (beyond it: 504). */
+  responseDeadlineMs: number;
   /** Requests one client may have at the service at once. */
   clientInFlight: number;
   /** Requests of one client that may wait for one of its places (beyond it: 429). */
@@ -31,6 +33,7 @@ const DEFAULT_PROXY_LIMITS: ProxyLimits = {
   responseBodyBytes: 5 * 1024 * 1024,
   connectTimeoutMs: 10_000,
   responseTimeoutMs: 20_000,
+  responseDeadlineMs: 30_000,
   clientInFlight: 4,
   clientQueue: 8,
   clientRequestsPerMinute: 120,

@@ -13,7 +13,7 @@ function names(raw: string[], context: ResponseContext = CONTEXT): string[] | un
 }
 
 describe('browserResponseHeaders', () => {
-  it('drops hop-by-hop headers, those Connection names, and the frame and transport policies', () => {
+  it('drops hop-by-hop headers, those Connection names, the frame and transport policies, and what acts on the app origin', () => {
     const raw = [
       ['Content-Type', 'text/html'],
       ['Connection', 'keep-alive, X-Hop'],
@@ -32,6 +32,11 @@ describe('browserResponseHeaders', () => {
       ['Content-Security-Policy-Report-Only', "default-src 'self'"],
       ['Strict-Transport-Security', 'max-age=31536000'],
       ['Clear-Site-Data', '"cookies"'],
+      ['Service-Worker-Allowed', '/'],
+      ['Refresh', '0; url=/'],
+      ['Link', '</x.js>; rel=preload; as=script'],
+      ['Access-Control-Allow-Origin', '*'],
+      ['Access-Control-Allow-Credentials', 'true'],
       ['Cache-Control', 'private'],
       ['Content-Length', '12'],
     ].flat();

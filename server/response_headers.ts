@@ -2,8 +2,9 @@ import { rewriteLocation } from './location';
 import { rewriteSetCookie } from './set_cookie';
 
 // Hop-by-hop headers belong to the service's connection, not to ours; the frame and
-// transport policies would stop the app from showing the page in its hidden frame, and
-// Clear-Site-Data would act on the whole app origin.
+// transport policies would stop the app from showing the page in its hidden frame;
+// Clear-Site-Data, Service-Worker-Allowed and cross-origin grants would act on the whole
+// app origin; Refresh and Link make the browser go or fetch elsewhere on the page's word.
 const DROPPED_HEADERS = new Set([
   'connection',
   'keep-alive',
@@ -16,6 +17,9 @@ const DROPPED_HEADERS = new Set([
   'content-security-policy-report-only',
   'strict-transport-security',
   'clear-site-data',
+  'service-worker-allowed',
+  'refresh',
+  'link',
 ]);
 // Node would refuse these characters anyway; a value holding CR or LF is an injection attempt.
 const UNSAFE_VALUE = /[^\t\x20-\x7e\x80-\xff]/;
@@ -50,6 +54,7 @@ export function browserResponseHeaders(
     if (
       DROPPED_HEADERS.has(key) ||
       key.startsWith('proxy-') ||
+      key.startsWith('access-control-') ||
       connectionTokens.has(key) ||
       UNSAFE_VALUE.test(value)
     ) {

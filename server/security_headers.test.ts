@@ -112,6 +112,7 @@ describe("the app's own answers", () => {
       'form-action': "'self'",
       'base-uri': "'self'",
       'object-src': "'none'",
+      'worker-src': "'none'",
       'frame-ancestors': "'self'",
     });
     expect(answer.headers).toMatchObject({
@@ -154,14 +155,10 @@ describe('answers under /svc/', () => {
     dist.remove();
   });
 
-  function expectOnlyNosniff(answer: ClientResponse): void {
+  function expectOnlyNosniffAndSandbox(answer: ClientResponse): void {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
-    for (const name of [
-      'content-security-policy',
-      'x-frame-options',
-      'cross-origin-opener-policy',
-      'permissions-policy',
-    ]) {
+    expect(answer.headers['content-security-policy']).toBe('sandbox');
+    for (const name of ['x-frame-options', 'cross-origin-opener-policy', 'permissions-policy']) {
       expect(answer.headers[name], name).toBeUndefined();
     }
   }
@@ -171,10 +168,10 @@ describe('answers under /svc/', () => {
     // Node would join a second header into "NOSNIFF, nosniff".
     ['a page that says nosniff itself', '/svc/typed', 200],
     ['an address the proxy refuses', '/svc/%5c%5cexample/x', 400],
-  ])('%s gets nosniff and no policy of ours', async (_case, path, status) => {
+  ])('%s gets nosniff and a sandbox, and no other policy of ours', async (_case, path, status) => {
     const answer = await send(`${app.origin}${path}`);
     expect(answer.status).toBe(status);
-    expectOnlyNosniff(answer);
+    expectOnlyNosniffAndSandbox(answer);
   });
 
   it('gives an unreachable service the same headers', async () => {
@@ -182,7 +179,7 @@ describe('answers under /svc/', () => {
     try {
       const answer = await send(`${down.origin}/svc/MytrainRO.aspx`);
       expect(answer.status).toBe(502);
-      expectOnlyNosniff(answer);
+      expectOnlyNosniffAndSandbox(answer);
     } finally {
       await down.close();
     }

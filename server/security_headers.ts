@@ -65,6 +65,8 @@ export const FRAME_HOST_HEADERS: Headers = {
     'form-action': "'self'",
     'base-uri': "'self'",
     'object-src': "'none'",
+    // A railway page must not install a worker that outlives it.
+    'worker-src': "'none'",
     // Only the app itself may frame it.
     'frame-ancestors': "'self'",
   }),
@@ -74,11 +76,13 @@ export const FRAME_HOST_HEADERS: Headers = {
 };
 
 /**
- * The railway service's answers are fetched by the app, not shown as pages of their own, so
- * they keep no policy of ours; their types are still taken as declared.
+ * The railway service's answers are fetched by the app, not shown as pages of their own;
+ * their types are still taken as declared, and one opened as a page on its own runs
+ * sandboxed, in no origin of ours.
  */
 export const PROXIED_HEADERS: Headers = {
   'x-content-type-options': 'nosniff',
+  'content-security-policy': 'sandbox',
 };
 
 /** The headers for an answer to a request for `path` (no query). */

@@ -82,7 +82,7 @@ export async function startApp(
   serviceOrigin: string,
   distDir: string,
   limits?: Partial<ProxyLimits>,
-  more: Pick<ServerOptions, 'store' | 'trustedProxies'> = {},
+  more: Pick<ServerOptions, 'store' | 'trustedProxies' | 'connectionLimits'> = {},
 ): Promise<RunningApp> {
   const app = buildServer({ serviceOrigin, distDir, limits, ...more });
   await app.listen({ host: LOOPBACK, port: 0 });

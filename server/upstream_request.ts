@@ -20,7 +20,9 @@ export type UpstreamOutcome =
   /** The connection broke, was abandoned or carried no valid response before the whole of it arrived. */
   | { kind: 'broken' }
   | { kind: 'timeout' }
-  | { kind: 'too-large' };
+  | { kind: 'too-large' }
+  /** An answer in an encoding other than the identity we asked for. */
+  | { kind: 'encoded' };
 
 /** Talks to the one railway service origin; connections are kept for the next page. */
 export class ServiceConnection {
@@ -43,12 +45,15 @@ export class ServiceConnection {
     return new Promise((resolve) => {
       const upstream = this.open(request);
       let timer: NodeJS.Timeout | undefined;
+      // Beside the silence timer, which each byte restarts: a trickle must end too.
+      const deadline = setTimeout(() => finish({ kind: 'timeout' }), limits.responseDeadlineMs);
       let connected = false;
       let settled = false;
       const finish = (outcome: UpstreamOutcome) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        clearTimeout(deadline);
         request.signal.removeEventListener('abort', abandon);
         if (outcome.kind !== 'response') {
           upstream.destroy();
@@ -76,6 +81,15 @@ export class ServiceConnection {
       });
       upstream.on('error', () => finish({ kind: connected ? 'broken' : 'unreachable' }));
       upstream.on('response', (response) => {
+        const status = response.statusCode ?? 0;
+        if (status < 100 || status > 599) {
+          finish({ kind: 'broken' });
+          return;
+        }
+        if (!isIdentity(response.headers['content-encoding'])) {
+          finish({ kind: 'encoded' });
+          return;
+        }
         if (Number(response.headers['content-length']) > limits.responseBodyBytes) {
           finish({ kind: 'too-large' });
           return;
@@ -95,7 +109,7 @@ export class ServiceConnection {
         response.on('end', () =>
           finish({
             kind: 'response',
-            status: response.statusCode ?? 502,
+            status,
             rawHeaders: response.rawHeaders,
             body: Buffer.concat(chunks),
           }),
@@ -128,4 +142,12 @@ export class ServiceConnection {
     // TLS names the service itself; an IP address cannot be a server name.
     return https.request(isIP(host) === 0 ? { ...options, servername: host } : options);
   }
+}
+
+/** Whether a Content-Encoding leaves the body as it is: none, or only "identity". */
+function isIdentity(encoding: string | undefined): boolean {
+  return (encoding ?? '')
+    .split(',')
+    .map((token) => token.trim().toLowerCase())
+    .every((token) => token === '' || token === 'identity');
 }

@@ -22,6 +22,8 @@ export const PAGE_FAULTS = [
   'stationRowsMalformed',
   /** Result page whose connection is dropped half way through the announced length. */
   'resetMidPage',
+  /** Result and station pages whose scripts try to reach the app that shows them. */
+  'hostile',
 ] as const;
 export type PageFault = (typeof PAGE_FAULTS)[number];
 
@@ -87,6 +89,12 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     summary: 'station rows with missing cells and malformed km, delay, dwell and times',
   },
   { number: 90030n, shape: 'showcase', summary: 'showcase of every kind of station row' },
+  {
+    number: 90040n,
+    page: 'hostile',
+    shape: { stationCount: 6, ended: false },
+    summary: 'pages whose scripts try to reach the app, and station names with markup',
+  },
 ];
 
 export function faultFor(number: bigint): FaultTrain | undefined {

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { type LocalDate, parseIsoDate, railwayDay } from './calendar';
 import { SLOW_PAGE_DELAY_MS } from './faults';
+import { HOSTILE_HEADERS, HOSTILE_WORKER_PATH, HOSTILE_WORKER_SCRIPT } from './hostile';
 import { PAGE_PATH } from './pages';
 import { SITE_RESOURCES, type SiteResource } from './resources';
 import {
@@ -113,6 +114,12 @@ class Site {
       await this.send(response, page, known ? undefined : sessionCookie(this.sessions.open()));
     } else if (resource !== undefined && request.method === 'GET') {
       sendResource(request, response, resource);
+    } else if (path === HOSTILE_WORKER_PATH.toLowerCase() && request.method === 'GET') {
+      response.writeHead(200, {
+        ...HOSTILE_HEADERS,
+        'Content-Type': 'text/javascript; charset=utf-8',
+      });
+      response.end(HOSTILE_WORKER_SCRIPT);
     } else {
       plain(response, 404, 'Not found');
     }
@@ -138,7 +145,8 @@ class Site {
   ): Promise<void> {
     const delay = page.delivery === 'afterPause' ? SLOW_PAGE_DELAY_MS : 0;
     if (!(await pause(delay, response))) return;
-    const headers = cookie === undefined ? HTML_HEADERS : { ...HTML_HEADERS, 'Set-Cookie': cookie };
+    const pageHeaders = { ...HTML_HEADERS, ...page.headers };
+    const headers = cookie === undefined ? pageHeaders : { ...pageHeaders, 'Set-Cookie': cookie };
     if (page.delivery === 'neverEnds') {
       // no length and no end: the browser keeps waiting for the rest
       response.writeHead(200, headers);

@@ -2,6 +2,7 @@ import type { LocalDate } from './calendar';
 import { detailsTable, stationRows } from './cells';
 import { trainFor } from './data';
 import { faultFor } from './faults';
+import { HOSTILE_HEADERS, hostilePage, hostileStationRows } from './hostile';
 import {
   type PageForm,
   renderErrorPage,
@@ -23,6 +24,8 @@ export interface ServicePage {
   /** For `neverEnds`, only the part that is sent; for `resetMidPage`, the page whose half is sent. */
   readonly html: string;
   readonly delivery: Delivery;
+  /** Headers of its own, beside those of every page. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 const SEARCH_FORM: PageForm = {
@@ -70,6 +73,8 @@ export function resultPage(numberText: string, today: LocalDate): ServicePage {
     }
     case 'resetMidPage':
       return { html: renderResultPage({ ...form, label: '', details }), delivery: 'resetMidPage' };
+    case 'hostile':
+      return hostile(renderResultPage({ ...form, label: '', details }));
     default:
       return whole(renderResultPage({ ...form, label: '', details }));
   }
@@ -82,14 +87,14 @@ export function stationPage(viewState: string, numberText: string): ServicePage 
   const train = trainFor(state.train, state.date);
   if (train === undefined) return sessionExpiredPage();
   const fault = faultFor(state.train)?.page;
-  return whole(
-    renderStationPage({
-      viewState: encodeViewState({ ...state, page: 'stations' }),
-      trainNumberText: numberText,
-      details: spoilDetails(detailsTable(train), fault),
-      stations: spoilStationRows(stationRows(train), fault),
-    }),
-  );
+  const rows = spoilStationRows(stationRows(train), fault);
+  const html = renderStationPage({
+    viewState: encodeViewState({ ...state, page: 'stations' }),
+    trainNumberText: numberText,
+    details: spoilDetails(detailsTable(train), fault),
+    stations: fault === 'hostile' && rows !== undefined ? hostileStationRows(rows) : rows,
+  });
+  return fault === 'hostile' ? hostile(html) : whole(html);
 }
 
 /** Decimal digits with an optional sign and white space around, as the search box may hold. */
@@ -101,4 +106,8 @@ export function parseTrainNumber(text: string): bigint | undefined {
 
 function whole(html: string): ServicePage {
   return { html, delivery: 'whole' };
+}
+
+function hostile(html: string): ServicePage {
+  return { html: hostilePage(html), delivery: 'whole', headers: HOSTILE_HEADERS };
 }

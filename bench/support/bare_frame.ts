@@ -71,7 +71,7 @@ export async function newVisitorFrameLoads(
   appUrl: string,
   trainNumber: number,
 ): Promise<BareLoads> {
-  const context = await phoneContext(browser, appUrl);
+  const context = await phoneContext(browser, appUrl, 'bare');
   try {
     return await bareLoads(await context.newPage(), trainNumber, false);
   } finally {

@@ -19,9 +19,21 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args: [...QUIET_NETWORK, '--js-flags=--expose-gc'] });
 }
 
-/** The Android phone profile of the browser tests, so the app comes up in its Material style. */
-export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+/**
+ * The Android phone profile of the browser tests, so the app comes up in its Material style.
+ * A bare context ignores content policies: `/svc/` answers sandbox any page shown straight
+ * from them, and the bare runs script a plain frame of the service's page.
+ */
+export async function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  kind: 'app' | 'bare' = 'app',
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL,
+    bypassCSP: kind === 'bare',
+  });
   // tsx gives functions a `__name` helper that the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f');
   return context;

@@ -34,18 +34,17 @@ export function installShownProbe({ selector, count }: { selector: string; count
 export type CountedWindow = Window & { __benchPageScripts?: number };
 
 /**
- * Counts the scripts evaluated in the hidden service pages: `eval` of every framed window
- * adds one to `window.__benchPageScripts` of the app's window.
+ * Counts the scripts evaluated in the hidden service pages: each page's agent posts one
+ * result to the app's window for every script, and each adds one to
+ * `window.__benchPageScripts` there.
  */
 export function installPageScriptCounter(): void {
-  if (window === window.top) return;
-  const app = window.top as CountedWindow | null;
-  if (app === null) return;
-  // Through Reflect: the frame's `eval` is wrapped here, never called by name.
-  const evaluate = Reflect.get(window, 'eval') as (script: string) => unknown;
-  Reflect.set(window, 'eval', (script: string) => {
-    app.__benchPageScripts = (app.__benchPageScripts ?? 0) + 1;
-    return evaluate(script);
+  if (window !== window.top) return;
+  const app = window as CountedWindow;
+  window.addEventListener('message', (event) => {
+    if (event.data?.channel === '__peronixPage' && event.data.kind === 'result') {
+      app.__benchPageScripts = (app.__benchPageScripts ?? 0) + 1;
+    }
   });
 }
 

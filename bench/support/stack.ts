@@ -27,6 +27,8 @@ export async function startStack(distDir: string, pageDelayMs: number): Promise<
       port: 0,
       distDir,
       limits: BENCH_LIMITS,
+      // One browser, from one address, that opens and closes many pages.
+      connectionLimits: { connectionsPerAddress: 2_000 },
     });
     return {
       appUrl: app.url,

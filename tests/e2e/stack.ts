@@ -40,6 +40,7 @@ export async function startE2eStack(options: {
       clientInFlight: 64,
       clientQueue: 256,
     },
+    connectionLimits: { connectionsPerAddress: 2_000 },
   }).catch(async (error: unknown) => {
     await standIn.close();
     throw error;

@@ -94,14 +94,15 @@ function styleOf(testInfo: TestInfo): StyleExpectations {
  * Counts the scripts run in the hidden service pages: every frame's `eval` adds one
  * to a counter kept on the app's own window.
  */
+/** Counts the scripts run in the page frames by the results their agents post back. */
 async function countPageScripts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    if (window === window.top) return;
-    const app = window.top as Window & { peronixPageScripts?: number };
-    const evaluate = Reflect.get(window, 'eval') as (script: string) => unknown;
-    Reflect.set(window, 'eval', (script: string) => {
-      app.peronixPageScripts = (app.peronixPageScripts ?? 0) + 1;
-      return evaluate(script);
+    if (window !== window.top) return;
+    const app = window as Window & { peronixPageScripts?: number };
+    window.addEventListener('message', (event) => {
+      if (event.data?.channel === '__peronixPage' && event.data.kind === 'result') {
+        app.peronixPageScripts = (app.peronixPageScripts ?? 0) + 1;
+      }
     });
   });
 }

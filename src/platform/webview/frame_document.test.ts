@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { JSDOM, VirtualConsole } from 'jsdom';
+import { afterEach, describe, expect, it } from 'vitest';
 import { prepareFrameDocument } from './frame_document';
-import { formRequest } from './frame_web_view';
+import { submissionRequest } from './frame_web_view';
+import { evaluateRequest, PAGE_CHANNEL, type ResultForm } from './page_messages';
 
 const ROOT = 'http://app.test/svc/';
 const PAGE = 'http://app.test/svc/MytrainRO.aspx';
@@ -10,14 +12,14 @@ function prepared(html: string): Document {
 }
 
 describe('prepareFrameDocument', () => {
-  it('puts the base and then the hook first in the head, before the page scripts', () => {
+  it('puts the base and then the agent first in the head, before the page scripts', () => {
     const doc = prepared(
       '<html><head><script>window.early = 1</script></head><body></body></html>',
     );
-    const [base, hook, pageScript] = [...doc.head.children];
+    const [base, agent, pageScript] = [...doc.head.children];
     expect(base?.tagName).toBe('BASE');
     expect(base?.getAttribute('href')).toBe(PAGE);
-    expect(hook?.textContent).toContain('frameElement');
+    expect(agent?.textContent).toContain(PAGE_CHANNEL);
     expect(pageScript?.textContent).toBe('window.early = 1');
   });
 
@@ -51,30 +53,196 @@ describe('prepareFrameDocument', () => {
   });
 });
 
-describe('formRequest', () => {
-  function form(html: string): HTMLFormElement {
-    document.body.innerHTML = html;
-    const element = document.querySelector('form');
-    if (element === null) throw new Error('no form');
-    return element;
+/**
+ * A prepared page in a window of its own, where `top` is the window itself: what the
+ * agent posts to the app arrives there, and requests come from it.
+ */
+class AgentPage {
+  readonly dom: JSDOM;
+  readonly posted: Record<string, unknown>[] = [];
+
+  constructor(html: string) {
+    // The pages' own errors stay in the page, as a browser's console keeps them.
+    this.dom = new JSDOM(prepareFrameDocument(html, PAGE, ROOT), {
+      runScripts: 'dangerously',
+      url: PAGE,
+      virtualConsole: new VirtualConsole(),
+    });
+    this.dom.window.addEventListener('message', (event) => {
+      const data = event.data as Record<string, unknown>;
+      if (data?.channel === PAGE_CHANNEL && data.kind !== 'evaluate') this.posted.push(data);
+    });
   }
 
-  it('posts the fields and the clicked button to the action resolved against the page', () => {
-    const element = form(`<form method="post" action="./MytrainRO.aspx">
+  get document(): Document {
+    return this.dom.window.document;
+  }
+
+  /** Sends an evaluation request as from `source` (the app by default). */
+  request(script: string, form: ResultForm, id = 1, source: object = this.dom.window): void {
+    const page = this.dom.window as unknown as Window & typeof globalThis;
+    const event = new page.MessageEvent('message', {
+      data: evaluateRequest(id, script, form),
+    });
+    Object.defineProperty(event, 'source', { value: source });
+    this.dom.window.dispatchEvent(event);
+  }
+
+  /** The messages posted so far, once the window's queued messages are delivered. */
+  async messages(): Promise<Record<string, unknown>[]> {
+    await new Promise((resolve) => this.dom.window.setTimeout(resolve, 0));
+    return this.posted;
+  }
+}
+
+const opened: AgentPage[] = [];
+afterEach(() => {
+  for (const page of opened.splice(0)) page.dom.window.close();
+});
+
+function agentPage(body: string, head = ''): AgentPage {
+  const page = new AgentPage(`<html><head>${head}</head><body>${body}</body></html>`);
+  opened.push(page);
+  return page;
+}
+
+const results = (messages: Record<string, unknown>[]) =>
+  messages.filter((message) => message.kind === 'result');
+
+describe('the page agent', () => {
+  it.each<[string, string, ResultForm, unknown]>([
+    ['text as JSON', '"12:05"', 'json', { ok: true, value: '"12:05"' }],
+    ['text as itself', '"12:05"', 'text', { ok: true, value: '12:05' }],
+    ['nothing as JSON null', 'undefined', 'json', { ok: true, value: 'null' }],
+    ['nothing as the empty text', 'null', 'text', { ok: true, value: '' }],
+    ['a number as its text', '5', 'text', { ok: true, value: '5' }],
+    ['an object as its JSON', '({ a: 1 })', 'text', { ok: true, value: '{"a":1}' }],
+    ['a throwing script as an error', 'null.x', 'json', { ok: false }],
+  ])('evaluates and reports %s', async (_case, script, form, expected) => {
+    const page = agentPage('<p id="x">x</p>');
+    page.request(script, form, 7);
+    expect(results(await page.messages())).toEqual([
+      expect.objectContaining({ kind: 'result', id: 7, ...(expected as object) }),
+    ]);
+  });
+
+  it('reads the page in its global scope', async () => {
+    const page = agentPage(
+      '<span id="Lblx"> </span>',
+      '<script>var pageValue = "din pagină";</script>',
+    );
+    page.request('document.querySelector("#Lblx").textContent + pageValue', 'text');
+    expect(results(await page.messages())).toEqual([
+      expect.objectContaining({ ok: true, value: ' din pagină' }),
+    ]);
+  });
+
+  it('answers nobody but the app', async () => {
+    const page = agentPage('');
+    page.request('"secret"', 'text', 1, {});
+    expect(await page.messages()).toEqual([]);
+  });
+
+  it('keeps working when page scripts replace what it uses or throw', async () => {
+    const page = agentPage(
+      '',
+      '<script>JSON.stringify = () => "fals"; window.eval = () => "fals"; document.cookie = "a=1"; throw new Error("pagina");</script>',
+    );
+    page.request('({ n: 1 })', 'json', 1);
+    page.request('7', 'text', 2);
+    expect(results(await page.messages())).toEqual([
+      expect.objectContaining({ id: 1, ok: true, value: '{"n":1}' }),
+      expect.objectContaining({ id: 2, ok: true, value: '7' }),
+    ]);
+  });
+
+  it('reports a click on a submit button with its name and value, and form.submit()', async () => {
+    const page = agentPage(`<form method="post" action="./MytrainRO.aspx">
       <input name="__VIEWSTATE" value="abc"><input name="TextTrnNo" value="1581">
       <input type="submit" name="Button1" value="Caută" id="b1">
       <input type="submit" name="Other" value="no"></form>`);
-    const request = formRequest(element, document.getElementById('b1'), PAGE);
+    (page.document.getElementById('b1') as HTMLElement).click();
+    (page.document.querySelector('form') as HTMLFormElement).submit();
+    const fields = [
+      ['__VIEWSTATE', 'abc'],
+      ['TextTrnNo', '1581'],
+    ];
+    expect(await page.messages()).toEqual([
+      expect.objectContaining({
+        kind: 'submit',
+        action: './MytrainRO.aspx',
+        method: 'post',
+        enctype: null,
+        fields: [...fields, ['Button1', 'Caută']],
+      }),
+      expect.objectContaining({ kind: 'submit', fields }),
+    ]);
+  });
+
+  it('takes the button form attributes over the form ones, and lets a cancelled submit be', async () => {
+    const page = agentPage(`<form method="get" action="a.aspx">
+      <button name="b" value="1" formaction="b.aspx" formmethod="post" formenctype="multipart/form-data" id="b">B</button></form>
+      <form onsubmit="return false"><button id="s">S</button></form>`);
+    (page.document.getElementById('b') as HTMLElement).click();
+    (page.document.getElementById('s') as HTMLElement).click();
+    expect(await page.messages()).toEqual([
+      expect.objectContaining({
+        action: 'b.aspx',
+        method: 'post',
+        enctype: 'multipart/form-data',
+        fields: [['b', '1']],
+      }),
+    ]);
+  });
+
+  it('reports a link click as a load, and keeps fragment and script links in the page', async () => {
+    const page = agentPage(
+      '<a id="l" href="Statii.aspx?x=1">s</a><a id="f" href="#sus">f</a><a id="j" href="javascript:void 0">j</a>',
+    );
+    for (const id of ['l', 'f', 'j']) (page.document.getElementById(id) as HTMLElement).click();
+    expect(await page.messages()).toEqual([
+      expect.objectContaining({ kind: 'load', url: `${ROOT}Statii.aspx?x=1` }),
+    ]);
+  });
+});
+
+describe('submissionRequest', () => {
+  const submission = (
+    method: string | null,
+    action: string | null,
+    enctype: string | null = null,
+  ) => ({
+    kind: 'submit' as const,
+    method,
+    action,
+    enctype,
+    fields: [
+      ['__VIEWSTATE', 'abc'],
+      ['q', 'a b'],
+      ['Button1', 'Caută'],
+    ] as Array<[string, string]>,
+  });
+
+  it('posts the fields URL-encoded to the action resolved against the page', () => {
+    const request = submissionRequest(submission('POST', './MytrainRO.aspx'), PAGE);
     expect(request.method).toBe('POST');
     expect(request.url).toBe(PAGE);
     expect(request.referrer).toBe(PAGE);
-    expect(request.body?.toString()).toBe('__VIEWSTATE=abc&TextTrnNo=1581&Button1=Caut%C4%83');
+    expect(request.body?.toString()).toBe('__VIEWSTATE=abc&q=a+b&Button1=Caut%C4%83');
   });
 
   it('submits to the page itself without an action, and puts GET fields in the query', () => {
-    const element = form('<form><input name="q" value="a b"></form>');
-    const request = formRequest(element, null, `${PAGE}?old=1`);
-    expect(request).toMatchObject({ method: 'GET', url: `${PAGE}?q=a+b` });
+    const request = submissionRequest(submission(null, null), `${PAGE}?old=1`);
+    expect(request).toMatchObject({
+      method: 'GET',
+      url: `${PAGE}?__VIEWSTATE=abc&q=a+b&Button1=Caut%C4%83`,
+    });
     expect(request.body).toBeUndefined();
+  });
+
+  it('sends a multipart form as form data', () => {
+    const request = submissionRequest(submission('post', '', 'Multipart/Form-Data'), PAGE);
+    expect(request.body).toBeInstanceOf(FormData);
+    expect([...(request.body as FormData)]).toEqual(submission('post', '').fields);
   });
 });

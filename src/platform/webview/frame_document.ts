@@ -1,20 +1,65 @@
-/** Name of the property on each frame element through which its page reaches the web view. */
-export const FRAME_HOOK = '__peronixFrameHook';
+import { PAGE_CHANNEL } from './page_messages';
 
 /**
- * Runs first in every framed page: turns the page's form submissions, `form.submit()`
- * calls (as ASP.NET's `__doPostBack` makes), link clicks and script navigations into
- * loads done by the web view, so the frame itself never navigates and the tab's
- * history stays as it is.
+ * Runs first in every framed page and is the app's only way into it: the frame has an
+ * origin of its own, so the agent evaluates the scripts the app posts and posts back
+ * their results, and turns the page's form submissions, `form.submit()` calls (as
+ * ASP.NET's `__doPostBack` makes), link clicks and script navigations into loads done
+ * by the app, so the frame itself never navigates and the tab's history stays as it is.
+ * What it needs is taken before the page's own scripts run, which may replace or break
+ * anything of theirs.
  */
-const HOOK_SCRIPT = `(() => {
-  const hook = window.frameElement && window.frameElement.${FRAME_HOOK};
-  if (!hook) return;
-  HTMLFormElement.prototype.submit = function () { hook.submit(this, null); };
+export const AGENT_SCRIPT = `(() => {
+  const channel = ${JSON.stringify(PAGE_CHANNEL)};
+  const app = window.top;
+  const evaluate = window.eval;
+  const stringify = JSON.stringify;
+  const toText = String;
+  const PageFormData = FormData;
+  const post = (target, message) => {
+    message.channel = channel;
+    try { target.postMessage(message, '*'); } catch (error) {}
+  };
+  const encode = (value, form) => {
+    if (form === 'json') { const text = stringify(value); return text === undefined ? 'null' : text; }
+    if (value === null || value === undefined) return '';
+    if (typeof value === 'string') return value;
+    return typeof value === 'object' ? stringify(value) : toText(value);
+  };
+  const describe = (error) => {
+    try { return error instanceof Error ? error.name + ': ' + error.message : toText(error); }
+    catch (failure) { return 'Error'; }
+  };
+  // What a script sets off (a click that submits) is told after its result, so the app
+  // has the result before the page it caused begins to replace this one.
+  let held = null;
+  const notify = (message) => { if (held) held.push(message); else post(app, message); };
+  window.addEventListener('message', (event) => {
+    const request = event.data;
+    if (event.source !== app || !request || request.channel !== channel || request.kind !== 'evaluate') return;
+    const outer = held;
+    held = [];
+    let reply;
+    try { reply = { kind: 'result', id: request.id, ok: true, value: encode(evaluate(request.script), request.form) }; }
+    catch (error) { reply = { kind: 'result', id: request.id, ok: false, error: describe(error) }; }
+    const caused = held;
+    held = outer;
+    post(event.source, reply);
+    for (const message of caused) notify(message);
+  }, true);
+  const submission = (form, submitter) => {
+    const attribute = (name) => (submitter && submitter.getAttribute('form' + name)) ?? form.getAttribute(name);
+    let data;
+    try { data = new PageFormData(form, submitter); } catch (error) { data = new PageFormData(form); }
+    const fields = [];
+    for (const [name, value] of data) if (typeof value === 'string') fields.push([name, value]);
+    return { kind: 'submit', action: attribute('action'), method: attribute('method'), enctype: attribute('enctype'), fields };
+  };
+  HTMLFormElement.prototype.submit = function () { notify(submission(this, null)); };
   window.addEventListener('submit', (event) => {
     if (event.defaultPrevented) return;
     event.preventDefault();
-    hook.submit(event.target, event.submitter || null);
+    notify(submission(event.target, event.submitter || null));
   });
   window.addEventListener('click', (event) => {
     if (event.defaultPrevented || event.button !== 0) return;
@@ -28,13 +73,13 @@ const HOOK_SCRIPT = `(() => {
       if (target) target.scrollIntoView(); else window.scrollTo(0, 0);
       return;
     }
-    hook.load(link.href);
+    notify({ kind: 'load', url: link.href });
   });
   if (window.navigation) {
     window.navigation.addEventListener('navigate', (event) => {
       if (!event.cancelable || event.hashChange || event.formData || event.downloadRequest !== null) return;
       event.preventDefault();
-      hook.load(event.destination.url);
+      notify({ kind: 'load', url: event.destination.url });
     });
   }
 })();`;
@@ -43,7 +88,7 @@ const URL_ATTRIBUTES = ['src', 'href', 'action'] as const;
 
 /**
  * Prepares a fetched service page for a `srcdoc` frame: a `<base>` for the page's own
- * URL, the hook script right after it, the page's CSP `<meta>` removed, and the page's
+ * URL, the agent script right after it, the page's CSP `<meta>` removed, and the page's
  * root-relative resource URLs (`/WebResource.axd?…`) moved under the service root.
  * Parse with a parser of the frames' own document: one of the app page would check
  * the page's inline handlers against the app's stricter content policy.
@@ -53,6 +98,7 @@ export function prepareFrameDocument(
   pageUrl: string,
   serviceRoot: string,
   parser: DOMParser = new DOMParser(),
+  resources: ReadonlyMap<string, string | undefined> = new Map(),
 ): string {
   const doc = parser.parseFromString(html, 'text/html');
   for (const meta of doc.querySelectorAll('meta[http-equiv]')) {
@@ -69,12 +115,87 @@ export function prepareFrameDocument(
       }
     }
   }
+  inlineResources(doc, pageUrl, resources);
   const base = doc.createElement('base');
   base.setAttribute('href', pageUrl);
-  const hook = doc.createElement('script');
-  hook.textContent = HOOK_SCRIPT;
-  doc.head.prepend(base, hook);
+  const agent = doc.createElement('script');
+  agent.textContent = AGENT_SCRIPT;
+  doc.head.prepend(base, agent);
   return `${doctypeOf(doc)}${doc.documentElement.outerHTML}`;
+}
+
+/** What a page loads that blocks its showing: its scripts and its stylesheets. */
+export type ResourceKind = 'script' | 'style';
+
+const RESOURCES: Record<ResourceKind, { selector: string; attribute: string }> = {
+  script: { selector: 'script[src]', attribute: 'src' },
+  style: { selector: 'link[rel~="stylesheet" i][href]', attribute: 'href' },
+};
+
+export interface PageResource {
+  url: string;
+  kind: ResourceKind;
+}
+
+/**
+ * The service's scripts and stylesheets that a page loads, as its frame would ask for them.
+ * A frame of an opaque origin has an HTTP cache of its own, empty each time, so the web view
+ * fetches these itself, once, and writes them into the page.
+ */
+export function pageResources(
+  html: string,
+  pageUrl: string,
+  serviceRoot: string,
+  parser: DOMParser = new DOMParser(),
+): PageResource[] {
+  const doc = parser.parseFromString(html, 'text/html');
+  const found = new Map<string, PageResource>();
+  for (const kind of ['script', 'style'] as const) {
+    const { selector, attribute } = RESOURCES[kind];
+    for (const element of doc.querySelectorAll(selector)) {
+      const url = resourceUrl(element.getAttribute(attribute) ?? '', pageUrl, serviceRoot);
+      if (url.startsWith(serviceRoot) && !found.has(url)) found.set(url, { url, kind });
+    }
+  }
+  return [...found.values()];
+}
+
+function resourceUrl(address: string, pageUrl: string, serviceRoot: string): string {
+  const mapped =
+    address.startsWith('/') && !address.startsWith('//')
+      ? new URL(`.${address}`, serviceRoot).href
+      : address;
+  try {
+    return new URL(mapped, pageUrl).href;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Each resource of a known text, in its place and order: a script's text in its element, a
+ * stylesheet's in a style element. A text that would end its element is left out.
+ */
+function inlineResources(
+  doc: Document,
+  pageUrl: string,
+  texts: ReadonlyMap<string, string | undefined>,
+): void {
+  if (texts.size === 0) return;
+  const known = (address: string) => texts.get(new URL(address, pageUrl).href);
+  for (const script of doc.querySelectorAll(RESOURCES.script.selector)) {
+    const text = known(script.getAttribute('src') ?? '');
+    if (text === undefined || /<\/script/i.test(text)) continue;
+    script.removeAttribute('src');
+    script.textContent = text;
+  }
+  for (const link of doc.querySelectorAll(RESOURCES.style.selector)) {
+    const text = known(link.getAttribute('href') ?? '');
+    if (text === undefined || /<\/style/i.test(text)) continue;
+    const style = doc.createElement('style');
+    style.textContent = text;
+    link.replaceWith(style);
+  }
 }
 
 function doctypeOf(doc: Document): string {

@@ -1,22 +1,34 @@
 import type { WebViewController } from './controller';
-import { FRAME_HOOK, prepareFrameDocument, unreachablePage } from './frame_document';
+import {
+  type PageResource,
+  pageResources,
+  prepareFrameDocument,
+  unreachablePage,
+} from './frame_document';
+import {
+  evaluateRequest,
+  type FormSubmission,
+  type PageMessage,
+  parsePageMessage,
+  type ResultForm,
+} from './page_messages';
 
-/** How evaluation results cross the controller: Android's JSON text or iOS's plain text. */
-export type ResultForm = 'json' | 'text';
+export type { ResultForm } from './page_messages';
 
 export interface FrameWebViewOptions {
   /**
    * Element that holds the frames; the caller keeps it off stage. Frames inherit the
    * content policy of its document, which must let the pages' inline scripts and the
-   * readers' evaluations run. While it is still on its way, pages are fetched already
-   * and shown once it is there.
+   * agent's evaluations run.
    */
-  host: HTMLElement | Promise<HTMLElement>;
+  host: HTMLElement;
   /** URL under which the railway service is reached, ending in "/". */
   serviceRoot: string;
   resultForm: ResultForm;
   onPageFinished(url: string): void;
   fetch?: typeof fetch;
+  /** The window the framed pages post to: the app's own, their `top`. */
+  messages?: Window;
 }
 
 interface PageRequest {
@@ -26,39 +38,58 @@ interface PageRequest {
   referrer?: string;
 }
 
-interface FrameHook {
-  submit(form: HTMLFormElement, submitter: HTMLElement | null): void;
-  load(url: string): void;
+interface FetchedPage {
+  html: string;
+  url: string;
 }
 
-type HookedFrame = HTMLIFrameElement & { [FRAME_HOOK]?: FrameHook };
+interface PendingEvaluation {
+  /** The page's window, the only one whose answer counts. */
+  page: Window;
+  resolve(result: string): void;
+  reject(error: Error): void;
+}
+
+/** A script that threw in the page, as the page's agent reported it. */
+export class PageScriptError extends Error {
+  constructor(description: string) {
+    super(`The script failed in the page: ${description}`);
+    this.name = 'PageScriptError';
+  }
+}
 
 const PHONE_WIDTH = 390;
 const PHONE_HEIGHT = 844;
 
 /**
  * The hidden web view of the browser build. It never navigates a frame: each page is
- * fetched through the service root and rendered into a fresh same-origin `srcdoc` frame,
- * so postbacks add nothing to the tab's history. The previous frame stays until the next
- * one has loaded, as with a real navigation.
+ * fetched through the service root and rendered into a fresh `srcdoc` frame sandboxed
+ * into an origin of its own, so postbacks add nothing to the tab's history and the page
+ * reaches nothing of the app. The app and the page's agent talk only by messages. The
+ * previous frame stays until the next one has loaded, as with a real navigation.
  */
 export class FrameWebView implements WebViewController {
   private readonly options: FrameWebViewOptions;
-  private readonly host: Promise<HTMLElement>;
-  private hostElement: HTMLElement | undefined;
   private readonly fetchPage: typeof fetch;
+  private readonly messages: Window;
+  /** The page that last finished loading: the one scripts run in. */
   private current: HTMLIFrameElement | undefined;
+  /** The page being shown, still loading or already current, and its service URL. */
+  private newest: { frame: HTMLIFrameElement; url: string } | undefined;
+  private readonly pending = new Map<number, PendingEvaluation>();
+  /** The pages' scripts and stylesheets, by URL, fetched once for the web view's life. */
+  private readonly resources = new Map<string, Promise<string | undefined>>();
+  private nextEvaluation = 1;
   private generation = 0;
   private inFlight: AbortController | undefined;
   private disposed = false;
+  private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
   constructor(options: FrameWebViewOptions) {
     this.options = options;
-    this.host = Promise.resolve(options.host);
-    this.host.then((host) => {
-      this.hostElement = host;
-    });
     this.fetchPage = options.fetch ?? ((input, init) => fetch(input, init));
+    this.messages = options.messages ?? window;
+    this.messages.addEventListener('message', this.onMessage);
   }
 
   loadUrl(url: string): Promise<void> {
@@ -72,30 +103,63 @@ export class FrameWebView implements WebViewController {
   }
 
   evaluateJavascript(script: string): Promise<string> {
-    const frameWindow = this.current?.contentWindow;
-    if (this.disposed || !frameWindow) return Promise.reject(new Error('No page is loaded'));
-    try {
-      const evaluate = Reflect.get(frameWindow, 'eval') as (source: string) => unknown;
-      return Promise.resolve(this.encode(evaluate(script)));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    const page = this.current?.contentWindow;
+    if (this.disposed || !page) return Promise.reject(new Error('No page is loaded'));
+    const id = this.nextEvaluation++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { page, resolve, reject });
+      // The page's origin is opaque: no target origin can name it.
+      page.postMessage(evaluateRequest(id, script, this.options.resultForm), '*');
+    });
   }
 
-  /** Stops any load and removes every frame. */
+  /** Stops any load, fails every evaluation still waiting, and removes every frame. */
   dispose(): void {
     this.disposed = true;
     this.generation += 1;
     this.inFlight?.abort();
-    for (const frame of this.hostElement?.querySelectorAll('iframe') ?? []) frame.remove();
+    this.messages.removeEventListener('message', this.onMessage);
+    this.failPending(() => true, 'The web view is closed');
+    for (const frame of this.options.host.querySelectorAll('iframe')) frame.remove();
     this.current = undefined;
+    this.newest = undefined;
   }
 
-  private encode(value: unknown): string {
-    if (this.options.resultForm === 'json') return JSON.stringify(value) ?? 'null';
-    if (value === null || value === undefined) return '';
-    if (typeof value === 'string') return value;
-    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  private receive(event: MessageEvent): void {
+    const message = parsePageMessage(event.data);
+    if (message === undefined || event.source === null) return;
+    if (message.kind === 'result') {
+      this.settle(message, event.source);
+      return;
+    }
+    // Only the page being shown may ask for the next one, and only for the service's pages.
+    const shown = this.newest;
+    if (this.disposed || shown === undefined || event.source !== shown.frame.contentWindow) return;
+    const request =
+      message.kind === 'submit'
+        ? submissionRequest(message, shown.url)
+        : { url: message.url, method: 'GET' as const, referrer: shown.url };
+    const target = this.serviceUrl(request.url, shown.url);
+    if (target !== undefined) void this.load({ ...request, url: target });
+  }
+
+  private settle(
+    result: Extract<PageMessage, { kind: 'result' }>,
+    source: MessageEventSource,
+  ): void {
+    const evaluation = this.pending.get(result.id);
+    if (evaluation === undefined || evaluation.page !== source) return;
+    this.pending.delete(result.id);
+    if (result.ok) evaluation.resolve(result.value);
+    else evaluation.reject(new PageScriptError(result.error));
+  }
+
+  private failPending(whose: (page: Window) => boolean, reason: string): void {
+    for (const [id, evaluation] of this.pending) {
+      if (!whose(evaluation.page)) continue;
+      this.pending.delete(id);
+      evaluation.reject(new Error(reason));
+    }
   }
 
   /** The absolute URL when it lies under the service root, else undefined. */
@@ -115,8 +179,36 @@ export class FrameWebView implements WebViewController {
     this.inFlight?.abort();
     const abort = new AbortController();
     this.inFlight = abort;
-    let url = request.url;
-    let html: string;
+    const { html, url } = await this.fetched(request, abort);
+    const { host } = this.options;
+    if (generation !== this.generation) return;
+    const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
+    const found = pageResources(html, url, this.options.serviceRoot, new FrameParser());
+    const texts = await Promise.all(found.map((resource) => this.resourceText(resource, url)));
+    if (generation !== this.generation) return;
+    const resources = new Map(found.map((resource, index) => [resource.url, texts[index]]));
+    this.show(host, html, url, generation, resources);
+  }
+
+  /** A script or stylesheet of the service as its text, or undefined when it is none. */
+  private resourceText({ url, kind }: PageResource, referrer: string): Promise<string | undefined> {
+    let text = this.resources.get(url);
+    if (text === undefined) {
+      const type = kind === 'script' ? /javascript|ecmascript/i : /text\/css/i;
+      text = this.fetchPage(url, { credentials: 'same-origin', referrer })
+        .then((response) =>
+          response.ok && type.test(response.headers.get('content-type') ?? '')
+            ? response.text()
+            : undefined,
+        )
+        .catch(() => undefined);
+      this.resources.set(url, text);
+    }
+    return text;
+  }
+
+  /** The page for `request`, or the page a browser shows when the service is unreachable. */
+  private async fetched(request: PageRequest, abort: AbortController): Promise<FetchedPage> {
     try {
       const response = await this.fetchPage(request.url, {
         method: request.method,
@@ -127,27 +219,24 @@ export class FrameWebView implements WebViewController {
         referrer: request.referrer ?? '',
         signal: abort.signal,
       });
-      html = await response.text();
-      url = response.url || request.url;
+      return { html: await response.text(), url: response.url || request.url };
     } catch {
-      if (generation !== this.generation) return;
-      html = unreachablePage();
+      return { html: unreachablePage(), url: request.url };
     }
-    const host = await this.host;
-    if (generation !== this.generation) return;
-    this.show(host, html, url, generation);
   }
 
-  private show(host: HTMLElement, html: string, url: string, generation: number): void {
-    const frame: HookedFrame = host.ownerDocument.createElement('iframe');
-    frame[FRAME_HOOK] = {
-      submit: (form, submitter) => this.submit(form, submitter, url),
-      load: (target) => {
-        const next = this.serviceUrl(target, url);
-        if (next !== undefined) void this.load({ url: next, method: 'GET', referrer: url });
-      },
-    };
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+  private show(
+    host: HTMLElement,
+    html: string,
+    url: string,
+    generation: number,
+    resources: ReadonlyMap<string, string | undefined>,
+  ): void {
+    const frame = host.ownerDocument.createElement('iframe');
+    // No allow-same-origin: the page runs in an opaque origin, away from the app's
+    // document, cookies, storage and service workers; forms stay on so that their submit
+    // events reach the agent.
+    frame.setAttribute('sandbox', 'allow-scripts allow-forms');
     frame.setAttribute('aria-hidden', 'true');
     frame.setAttribute('title', 'Pagina serviciului de informații feroviare');
     frame.tabIndex = -1;
@@ -162,58 +251,45 @@ export class FrameWebView implements WebViewController {
         loaded = true;
         const previous = this.current;
         this.current = frame;
-        if (previous !== frame) previous?.remove();
+        if (previous !== frame && previous !== undefined) {
+          const previousPage = previous.contentWindow;
+          this.failPending((page) => page === previousPage, 'The page was replaced');
+          previous.remove();
+        }
         this.options.onPageFinished(url);
         return;
       }
-      // A navigation that escaped the hooks: adopt it so no wait for a page hangs.
-      if (this.current === frame) this.options.onPageFinished(this.frameLocation(frame, url));
+      // A navigation that escaped the agent: adopt it so no wait for a page hangs. Its
+      // address is not ours to read.
+      if (this.current === frame) this.options.onPageFinished(url);
     });
     const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
-    frame.srcdoc = prepareFrameDocument(html, url, this.options.serviceRoot, new FrameParser());
+    frame.srcdoc = prepareFrameDocument(
+      html,
+      url,
+      this.options.serviceRoot,
+      new FrameParser(),
+      resources,
+    );
     host.append(frame);
-  }
-
-  private frameLocation(frame: HTMLIFrameElement, fallback: string): string {
-    try {
-      return frame.contentWindow?.location.href ?? fallback;
-    } catch {
-      return fallback;
-    }
-  }
-
-  private submit(form: HTMLFormElement, submitter: HTMLElement | null, pageUrl: string): void {
-    const request = formRequest(form, submitter, pageUrl);
-    const target = this.serviceUrl(request.url);
-    if (target !== undefined) void this.load({ ...request, url: target });
+    if (this.newest !== undefined && this.newest.frame !== this.current) this.newest.frame.remove();
+    this.newest = { frame, url };
   }
 }
 
-/** The request a browser would send for this form submission. */
-export function formRequest(
-  form: HTMLFormElement,
-  submitter: HTMLElement | null,
-  pageUrl: string,
-): PageRequest {
-  const attribute = (name: string): string | null =>
-    submitter?.getAttribute(`form${name}`) ?? form.getAttribute(name);
-  const action = attribute('action');
-  const url = new URL(action ? action : pageUrl, pageUrl);
-  const method = (attribute('method') ?? 'get').toLowerCase() === 'post' ? 'POST' : 'GET';
-  const FrameFormData = form.ownerDocument.defaultView?.FormData ?? FormData;
-  let data: FormData;
-  try {
-    data = new FrameFormData(form, submitter);
-  } catch {
-    // The submitter was not one of the form's submit buttons.
-    data = new FrameFormData(form);
-  }
-  const fields = new URLSearchParams();
-  for (const [name, value] of data) if (typeof value === 'string') fields.append(name, value);
+/** The request a browser would send for this form submission from the page at `pageUrl`. */
+export function submissionRequest(submission: FormSubmission, pageUrl: string): PageRequest {
+  const url = new URL(submission.action ? submission.action : pageUrl, pageUrl);
+  const method = (submission.method ?? 'get').toLowerCase() === 'post' ? 'POST' : 'GET';
+  const fields = new URLSearchParams(submission.fields);
   if (method === 'GET') {
     url.search = fields.toString();
     return { url: url.href, method, referrer: pageUrl };
   }
-  const multipart = attribute('enctype')?.toLowerCase() === 'multipart/form-data';
-  return { url: url.href, method, body: multipart ? data : fields, referrer: pageUrl };
+  if (submission.enctype?.toLowerCase() !== 'multipart/form-data') {
+    return { url: url.href, method, body: fields, referrer: pageUrl };
+  }
+  const data = new FormData();
+  for (const [name, value] of submission.fields) data.append(name, value);
+  return { url: url.href, method, body: data, referrer: pageUrl };
 }

@@ -6,9 +6,10 @@ import {
   TrainDataWebViewAdapterState,
   TrainLookupResult,
 } from '../../models/train_data/adapter';
+import { deliverFrameMessages } from '../../testing/frame_messages';
 import { detailsPage } from '../../testing/service_pages';
 import { type Platform, setPlatformForTesting } from '../platform';
-import { FrameWebView, formRequest, type ResultForm } from './frame_web_view';
+import { FrameWebView, type ResultForm, submissionRequest } from './frame_web_view';
 import { createNativeFetch, type NativeHttp } from './native_fetch';
 
 const ORIGIN = 'https://service.test';
@@ -22,6 +23,8 @@ interface Answer {
   data?: unknown;
   location?: string;
   setCookie?: string;
+  /** The Content-Type; HTML unless given. */
+  type?: string;
 }
 
 interface ServedRequest {
@@ -78,7 +81,7 @@ class FakeNativeHttp implements NativeHttp {
         return {
           status: answer.status ?? 200,
           data: answer.data ?? answer.html ?? '',
-          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+          headers: { 'Content-Type': answer.type ?? 'text/html; charset=utf-8' },
           url: url.href,
         };
       }
@@ -117,8 +120,18 @@ const RESULTS: Record<string, () => string> = {
   '5': () => resultHtml(null, true),
 };
 
+const SCRIPT_PATH = '/WebResource.axd';
+const SCRIPT = 'function WebForm_OnSubmit() { return true; }';
+
+/** The requests for pages, without those for the pages' script. */
+const pageCalls = (http: FakeNativeHttp) =>
+  http.calls.filter((call) => new URL(call.url).pathname !== SCRIPT_PATH);
+const pagesServed = (http: FakeNativeHttp) =>
+  http.served.filter((request) => request.path !== SCRIPT_PATH);
+
 /** The search page and its postback, which the service only answers within a session. */
 const railwayService: Route = (request) => {
+  if (request.path === SCRIPT_PATH) return { html: SCRIPT, type: 'text/javascript' };
   if (request.method === 'GET')
     return { html: searchPageHtml(), setCookie: `${SESSION}=s1; path=/` };
   if (!request.cookie.includes(`${SESSION}=s1`))
@@ -152,10 +165,21 @@ describe('createNativeFetch requests', () => {
   });
 
   it('sends a form postback URL-encoded, with the clicked button and the page as referrer', async () => {
-    const page = new DOMParser().parseFromString(searchPageHtml(), 'text/html');
-    const form = page.querySelector('form') as HTMLFormElement;
-    (page.querySelector('#TextTrnNo') as HTMLInputElement).value = '1581';
-    const request = formRequest(form, page.querySelector('#Button1'), SEARCH_URL);
+    // The search page's form as its agent reports it after a click on #Button1.
+    const request = submissionRequest(
+      {
+        kind: 'submit',
+        action: './MytrainRO.aspx',
+        method: 'post',
+        enctype: null,
+        fields: [
+          ['__VIEWSTATE', 'search'],
+          ['TextTrnNo', '1581'],
+          ['Button1', 'Caută trenul'],
+        ],
+      },
+      SEARCH_URL,
+    );
     const http = new FakeNativeHttp(() => ({ html: '' }));
     await createNativeFetch(http)(request.url, {
       method: request.method,
@@ -325,10 +349,12 @@ describe('createNativeFetch responses', () => {
 
 /**
  * jsdom leaves `srcdoc` frames blank: write each frame's document from its `srcdoc`
- * before anyone sees its first load, and hide the loads that writing causes.
+ * before anyone sees its first load, and hide the loads that writing causes. Messages
+ * between the app and the frame then carry their sender, as in a browser.
  */
 function renderSrcdocFrames(host: HTMLElement): void {
   const rendered = new WeakSet<EventTarget>();
+  const connect = deliverFrameMessages();
   host.addEventListener(
     'load',
     (event) => {
@@ -339,6 +365,7 @@ function renderSrcdocFrames(host: HTMLElement): void {
         return;
       }
       rendered.add(frame);
+      connect(frame.contentWindow as Window);
       const page = frame.contentDocument as Document;
       page.open();
       page.write(frame.getAttribute('srcdoc') ?? '');
@@ -391,7 +418,11 @@ afterEach(() => {
 
 describe('FrameWebView over native HTTP', () => {
   it('shows the page under its real service URL, leaving root paths as the service has them', async () => {
-    const { view, host, nextPage } = nativeWebView(railwayService, 'json');
+    // The script resource is not found here, so the page keeps its address for it.
+    const { view, host, nextPage } = nativeWebView(
+      (request) => (request.path === SCRIPT_PATH ? { status: 404 } : railwayService(request)),
+      'json',
+    );
     const page = nextPage();
     await view.loadUrl(SEARCH_URL);
     await expect(page).resolves.toBe(SEARCH_URL);
@@ -414,9 +445,9 @@ describe('FrameWebView over native HTTP', () => {
       '(() => { document.querySelector("#TextTrnNo").value = 1581; document.querySelector("#Button1").click(); })()',
     );
     await expect(result).resolves.toBe(SEARCH_URL);
-    expect(http.calls.map((call) => call.method)).toEqual(['GET', 'POST']);
-    expect(http.served[1]).toMatchObject({ method: 'POST', cookie: `${SESSION}=s1` });
-    expect(Object.fromEntries(http.served[1]?.fields ?? [])).toEqual({
+    expect(pageCalls(http).map((call) => call.method)).toEqual(['GET', 'POST']);
+    expect(pagesServed(http)[1]).toMatchObject({ method: 'POST', cookie: `${SESSION}=s1` });
+    expect(Object.fromEntries(pagesServed(http)[1]?.fields ?? [])).toEqual({
       __VIEWSTATE: 'search',
       TextTrnNo: '1581',
       Button1: 'Caută trenul',
@@ -464,6 +495,115 @@ describe('FrameWebView over native HTTP', () => {
   });
 });
 
+describe("the pages' scripts", () => {
+  it('are fetched once for the web view and written into each page that loads them', async () => {
+    const { view, http, host, nextPage } = nativeWebView(railwayService, 'text');
+    const search = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await search;
+    const again = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await again;
+    const scriptCalls = http.calls.filter((call) => call.url === `${ORIGIN}${SCRIPT_PATH}?d=1`);
+    expect(scriptCalls).toHaveLength(1);
+    const frame = host.querySelector('iframe') as HTMLIFrameElement;
+    const page = new DOMParser().parseFromString(frame.getAttribute('srcdoc') ?? '', 'text/html');
+    expect(page.querySelector('script[src]')).toBeNull();
+    expect([...page.querySelectorAll('script')].map((script) => script.textContent)).toContain(
+      SCRIPT,
+    );
+    await expect(view.evaluateJavascript('String(WebForm_OnSubmit())')).resolves.toBe('true');
+  });
+
+  it('and its stylesheets are written in as style elements', async () => {
+    const { view, host, nextPage } = nativeWebView(
+      (request) =>
+        request.path === '/Content/Site.css'
+          ? { html: 'td { color: red; }', type: 'text/css' }
+          : { html: '<head><link rel="stylesheet" href="/Content/Site.css"></head><p>x</p>' },
+      'text',
+    );
+    const page = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await page;
+    const frame = host.querySelector('iframe') as HTMLIFrameElement;
+    const shown = new DOMParser().parseFromString(frame.getAttribute('srcdoc') ?? '', 'text/html');
+    expect(shown.querySelector('link')).toBeNull();
+    expect(shown.querySelector('style')?.textContent).toBe('td { color: red; }');
+  });
+
+  it.each<[string, Answer]>([
+    ['an answer that is no script', { html: '<p>Nu</p>' }],
+    ['an error status', { status: 404, html: 'x', type: 'text/javascript' }],
+    ['a script that would end its element', { html: 'x = "</script>"', type: 'text/javascript' }],
+  ])('keep their address for %s', async (_case, answer) => {
+    const { view, host, nextPage } = nativeWebView(
+      (request) => (request.path === SCRIPT_PATH ? answer : railwayService(request)),
+      'text',
+    );
+    const page = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await page;
+    const frame = host.querySelector('iframe') as HTMLIFrameElement;
+    expect(frame.getAttribute('srcdoc')).toContain(`src="${SCRIPT_PATH}?d=1"`);
+  });
+});
+
+describe('messages between FrameWebView and the page', () => {
+  const linkPage = () => ({
+    html: '<a id="in" href="Statii.aspx">in</a><a id="out" href="https://elsewhere.test/x">out</a>',
+  });
+
+  it('takes a result only from the page it asked, and then the page real one', async () => {
+    const { view, host, nextPage } = nativeWebView(linkPage, 'text');
+    const page = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await page;
+    const answer = view.evaluateJavascript('"din pagină"');
+    // Another window posts a forged answer to the same request first.
+    const stranger = document.createElement('iframe');
+    host.append(stranger);
+    const forged = new MessageEvent('message', {
+      data: { channel: '__peronixPage', kind: 'result', id: 1, ok: true, value: 'fals' },
+    });
+    Object.defineProperty(forged, 'source', { value: stranger.contentWindow });
+    window.dispatchEvent(forged);
+    await expect(answer).resolves.toBe('din pagină');
+  });
+
+  it('loads a link of the service, and refuses one elsewhere', async () => {
+    const { view, http, nextPage } = nativeWebView(linkPage, 'text');
+    const first = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await first;
+    await view.evaluateJavascript('document.querySelector("#out").click()');
+    const second = nextPage();
+    await view.evaluateJavascript('document.querySelector("#in").click()');
+    await expect(second).resolves.toBe(`${ORIGIN}/Statii.aspx`);
+    expect(http.calls.map((call) => call.url)).toEqual([SEARCH_URL, `${ORIGIN}/Statii.aspx`]);
+  });
+
+  it('fails an evaluation still waiting when the web view is closed', async () => {
+    const { view, nextPage } = nativeWebView(linkPage, 'json');
+    const page = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await page;
+    const answer = view.evaluateJavascript('1');
+    view.dispose();
+    await expect(answer).rejects.toThrow(/closed/);
+  });
+
+  it('reports a script that throws as a failed evaluation', async () => {
+    const { view, nextPage } = nativeWebView(linkPage, 'json');
+    const page = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await page;
+    await expect(view.evaluateJavascript('null.x')).rejects.toThrow(
+      /failed in the page: TypeError/,
+    );
+  });
+});
+
 describe.each<[Platform, ResultForm]>([
   ['android', 'json'],
   ['ios', 'text'],
@@ -488,11 +628,11 @@ describe.each<[Platform, ResultForm]>([
       'ProgressReport(2/3: Loaded Informatica Feroviară webpage)',
       'ProgressReport(3/3: Loaded train information)',
     ]);
-    expect(http.served.map(({ method, cookie }) => `${method} ${cookie}`)).toEqual([
+    expect(pagesServed(http).map(({ method, cookie }) => `${method} ${cookie}`)).toEqual([
       'GET ',
       `POST ${SESSION}=s1`,
     ]);
-    expect(http.served[1]?.fields.get('Button1')).toBe('Caută trenul');
+    expect(pagesServed(http)[1]?.fields.get('Button1')).toBe('Caută trenul');
   });
 
   it.each<[string, bigint, TrainLookupResult]>([

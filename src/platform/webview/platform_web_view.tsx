@@ -20,9 +20,9 @@ function hostBody(frame: HTMLIFrameElement): HTMLElement | undefined {
 }
 
 /**
- * The platform's web view element. It creates its controller at once, so that the first
- * page is fetched while the host document is still loading, and keeps the same one across
- * re-renders.
+ * The platform's web view element. Its controller is created, and reported, once the host
+ * document is there to hold the page frames: from then on it can load pages and run
+ * scripts. It stays the same across re-renders.
  */
 export function PlatformWebView(props: WebViewCallbacks) {
   const hostFrame = useRef<HTMLIFrameElement>(null);
@@ -35,24 +35,24 @@ export function PlatformWebView(props: WebViewCallbacks) {
   useEffect(() => {
     const frame = hostFrame.current;
     if (frame === null) return;
-    let hostArrived: (host: HTMLElement) => void = () => {};
-    const host = new Promise<HTMLElement>((resolve) => {
-      hostArrived = resolve;
-    });
+    let view: (WebViewController & { dispose?: () => void }) | undefined;
     const lookForHost = () => {
-      const body = hostBody(frame);
-      if (body !== undefined) hostArrived(body);
+      const body = view === undefined ? hostBody(frame) : undefined;
+      if (body === undefined) return;
+      view = createPlatformController(body, (url) => callbacks.current.onPageFinished(url));
+      callbacks.current.onWebViewCreated(view);
     };
     frame.addEventListener('load', lookForHost);
     if (hostLoaded.current) lookForHost();
-    const view = createPlatformController(host, (url) => callbacks.current.onPageFinished(url));
-    callbacks.current.onWebViewCreated(view);
     return () => {
       frame.removeEventListener('load', lookForHost);
-      view.dispose?.();
+      view?.dispose?.();
     };
   }, []);
 
+  // The host is our own document and runs no script; the page frames in it carry their own
+  // sandbox, so it needs none (a sandbox that allowed both scripts and its origin would
+  // hold nothing in).
   return (
     <iframe
       ref={hostFrame}
@@ -62,7 +62,6 @@ export function PlatformWebView(props: WebViewCallbacks) {
       }}
       className="platform-web-view"
       title="Pagina serviciului de informații feroviare"
-      sandbox="allow-scripts allow-same-origin allow-forms"
       tabIndex={-1}
       aria-hidden="true"
     />
@@ -71,7 +70,7 @@ export function PlatformWebView(props: WebViewCallbacks) {
 
 /** The controller of this platform, with its frames in `host`. */
 export function createPlatformController(
-  host: HTMLElement | Promise<HTMLElement>,
+  host: HTMLElement,
   onPageFinished: (url: string) => void,
 ): WebViewController & { dispose?: () => void } {
   let access: ServiceAccess;

@@ -1,0 +1,94 @@
+/** Marks the messages between the app and the agent in each framed page. */
+export const PAGE_CHANNEL = '__peronixPage';
+
+/** How evaluation results cross the controller: Android's JSON text or iOS's plain text. */
+export type ResultForm = 'json' | 'text';
+
+/** What the app asks of the agent: one script to evaluate in the page. */
+export interface EvaluateRequest {
+  channel: typeof PAGE_CHANNEL;
+  kind: 'evaluate';
+  id: number;
+  script: string;
+  form: ResultForm;
+}
+
+/** A form submission as the page would send it, its attributes as the page wrote them. */
+export interface FormSubmission {
+  kind: 'submit';
+  action: string | null;
+  method: string | null;
+  enctype: string | null;
+  fields: Array<[string, string]>;
+}
+
+export type PageMessage =
+  | { kind: 'result'; id: number; ok: true; value: string }
+  | { kind: 'result'; id: number; ok: false; error: string }
+  | FormSubmission
+  | { kind: 'load'; url: string };
+
+// Longer error texts are cut: the page writes them, and they only end up in an Error.
+const MAX_ERROR_LENGTH = 500;
+
+export function evaluateRequest(id: number, script: string, form: ResultForm): EvaluateRequest {
+  return { channel: PAGE_CHANNEL, kind: 'evaluate', id, script, form };
+}
+
+/**
+ * The message a framed page posted, or undefined when it is none of ours. The page shares
+ * its window with the agent and can post anything, so only data of the expected shapes
+ * passes, and nothing of it is ever taken as code or markup.
+ */
+export function parsePageMessage(data: unknown): PageMessage | undefined {
+  if (!isRecord(data) || data.channel !== PAGE_CHANNEL) return undefined;
+  switch (data.kind) {
+    case 'result':
+      return parseResult(data);
+    case 'submit':
+      return parseSubmission(data);
+    case 'load':
+      return typeof data.url === 'string' ? { kind: 'load', url: data.url } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+function parseResult(data: Record<string, unknown>): PageMessage | undefined {
+  const { id } = data;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
+  if (data.ok === true && typeof data.value === 'string') {
+    return { kind: 'result', id, ok: true, value: data.value };
+  }
+  if (data.ok === false && typeof data.error === 'string') {
+    return { kind: 'result', id, ok: false, error: data.error.slice(0, MAX_ERROR_LENGTH) };
+  }
+  return undefined;
+}
+
+function parseSubmission(data: Record<string, unknown>): FormSubmission | undefined {
+  const { action, method, enctype, fields } = data;
+  if (![action, method, enctype].every(isTextOrNull) || !Array.isArray(fields)) return undefined;
+  const pairs: Array<[string, string]> = [];
+  for (const field of fields) {
+    if (!Array.isArray(field) || field.length !== 2) return undefined;
+    const [name, value] = field;
+    if (typeof name !== 'string' || typeof value !== 'string') return undefined;
+    pairs.push([name, value]);
+  }
+  return {
+    kind: 'submit',
+    action: action as string | null,
+    method: method as string | null,
+    enctype: enctype as string | null,
+    fields: pairs,
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isTextOrNull(value: unknown): boolean {
+  return value === null || typeof value === 'string';
+}
