@@ -77,6 +77,8 @@ export class FrameWebView implements WebViewController {
   /** The page being shown, still loading or already current, and its service URL. */
   private newest: { frame: HTMLIFrameElement; url: string } | undefined;
   private readonly pending = new Map<number, PendingEvaluation>();
+  /** Frames whose page navigated on its own, to a document without the agent. */
+  private readonly agentless = new WeakSet<HTMLIFrameElement>();
   /** The pages' scripts and stylesheets, by URL, fetched once for the web view's life. */
   private readonly resources = new Map<string, Promise<string | undefined>>();
   private nextEvaluation = 1;
@@ -105,6 +107,9 @@ export class FrameWebView implements WebViewController {
   evaluateJavascript(script: string): Promise<string> {
     const page = this.current?.contentWindow;
     if (this.disposed || !page) return Promise.reject(new Error('No page is loaded'));
+    if (this.current !== undefined && this.agentless.has(this.current)) {
+      return Promise.reject(new Error('The page left for one of its own, out of reach'));
+    }
     const id = this.nextEvaluation++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { page, resolve, reject });
@@ -259,8 +264,12 @@ export class FrameWebView implements WebViewController {
         this.options.onPageFinished(url);
         return;
       }
-      // A navigation that escaped the agent: adopt it so no wait for a page hangs. Its
-      // address is not ours to read.
+      // A navigation that escaped the agent (no Navigation API to catch it, as in WebKit):
+      // adopt it so no wait for a page hangs. The page it brought has no agent, so nothing
+      // asked of it would ever be answered: fail what waits and what comes. Its address is
+      // not ours to read.
+      this.agentless.add(frame);
+      this.failPending((page) => page === frame.contentWindow, 'The page left for one of its own');
       if (this.current === frame) this.options.onPageFinished(url);
     });
     const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;

@@ -352,6 +352,13 @@ describe('createNativeFetch responses', () => {
  * before anyone sees its first load, and hide the loads that writing causes. Messages
  * between the app and the frame then carry their sender, as in a browser.
  */
+/** The load of a frame whose page went to another of its own. */
+class NavigatedAway extends Event {
+  constructor() {
+    super('load');
+  }
+}
+
 function renderSrcdocFrames(host: HTMLElement): void {
   const rendered = new WeakSet<EventTarget>();
   const connect = deliverFrameMessages();
@@ -361,7 +368,9 @@ function renderSrcdocFrames(host: HTMLElement): void {
       const frame = event.target;
       if (!(frame instanceof HTMLIFrameElement)) return;
       if (rendered.has(frame)) {
-        event.stopImmediatePropagation();
+        // Writing the page loads the frame again: that is the harness's own doing. A test
+        // stands for the page's own navigation with a load event of its making.
+        if (!(event instanceof NavigatedAway)) event.stopImmediatePropagation();
         return;
       }
       rendered.add(frame);
@@ -591,6 +600,23 @@ describe('messages between FrameWebView and the page', () => {
     const answer = view.evaluateJavascript('1');
     view.dispose();
     await expect(answer).rejects.toThrow(/closed/);
+  });
+
+  it('fails, rather than waits on, a page that navigated on its own past the agent', async () => {
+    const { view, host, nextPage } = nativeWebView(linkPage, 'json');
+    const first = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await first;
+    const frame = host.querySelector('iframe');
+    if (frame === null) throw new Error('no frame');
+    // The page that came has no agent: nothing asked of it is answered.
+    Object.defineProperty(frame.contentWindow, 'postMessage', { value: () => {} });
+    const waiting = view.evaluateJavascript('1');
+    const adopted = nextPage();
+    frame.dispatchEvent(new NavigatedAway());
+    await expect(adopted).resolves.toBe(SEARCH_URL);
+    await expect(waiting).rejects.toThrow(/left for one of its own/);
+    await expect(view.evaluateJavascript('1')).rejects.toThrow(/out of reach/);
   });
 
   it('reports a script that throws as a failed evaluation', async () => {

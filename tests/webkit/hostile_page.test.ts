@@ -1,0 +1,179 @@
+import { describe, expect, test } from 'vitest';
+import { HOSTILE_ATTEMPTS, HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
+import type { WebKitPage } from './browser';
+import { freshPage } from './fixture';
+import { BANNER } from './screens';
+
+const page = freshPage();
+
+const HOSTILE_TRAIN = 90040;
+const HOSTILE_STATIONS = 6;
+const FIELD = 'ion-input input';
+const USE_INPUT = '.train-prompt__use-input--cupertino';
+const CONTENT = 'ion-content.train-data-content--cupertino';
+const PLACEHOLDER = '[data-testid="error-placeholder"]';
+const WAIT = { timeout: 15_000 };
+
+/**
+ * Attempts that a page of an origin of its own cannot make at all: each must throw. WebKit
+ * drops a cookie written in an opaque origin without an error, so `cookies` is not here:
+ * that no cookie of the page reaches the app is checked on the app's side.
+ */
+const REFUSED_ATTEMPTS = [
+  'title',
+  'document',
+  'hostDocument',
+  'localStorage',
+  'sessionStorage',
+  'popup',
+  'topPopup',
+  'linkInApp',
+  'serviceWorker',
+  'indexedDB',
+] as const;
+
+type Reports = Array<Record<string, string>>;
+
+/**
+ * Collects in the app page what the hostile pages say they attempted. WebKitWebDriver has no
+ * init scripts, so this is set up on the prompt, before the display route opens in the same
+ * document.
+ */
+const collectHostileReports = (p: WebKitPage) =>
+  p.run(() => {
+    const reports: Reports = [];
+    Reflect.set(window, 'peronixHostileReports', reports);
+    // Marks this document: a navigation of the app's window would lose it.
+    Reflect.set(window, 'peronixSameDocument', true);
+    window.addEventListener('message', (event) => {
+      if (event.data?.peronixHostile) reports.push(event.data.peronixHostile);
+    });
+  });
+
+const hostileReports = (p: WebKitPage) =>
+  p.run(() => (Reflect.get(window, 'peronixHostileReports') as Reports | undefined) ?? []);
+
+/** What of the app a page could have touched. */
+const appState = (p: WebKitPage) =>
+  p.run(async () => {
+    const host = document.querySelector<HTMLIFrameElement>('iframe.platform-web-view');
+    const workers = navigator.serviceWorker
+      ? (await navigator.serviceWorker.getRegistrations()).length
+      : 0;
+    const databases = indexedDB.databases
+      ? (await indexedDB.databases()).map((database) => database.name ?? '')
+      : [];
+    return {
+      sameDocument: Reflect.get(window, 'peronixSameDocument') === true,
+      title: document.title,
+      attackInApp: document.querySelector('#atac') !== null,
+      attackInHost: host?.contentDocument?.querySelector('#atac') !== null,
+      cookies: document.cookie,
+      localStorage: localStorage.length,
+      sessionStorage: Object.keys(sessionStorage).filter((key) => key.startsWith('atac')),
+      workers,
+      databases,
+      history: history.length,
+      url: location.href,
+    };
+  });
+
+async function revealStation(p: WebKitPage, index: number): Promise<string> {
+  const row = `[data-station-index="${index}"]`;
+  for (let step = 0; step < 40 && (await p.count(row)) === 0; step += 1) {
+    await p.run(async (css: string) => {
+      const content = document.querySelector(css) as HTMLIonContentElement;
+      (await content.getScrollElement()).scrollBy(0, 300);
+    }, CONTENT);
+    await p.settle();
+  }
+  return row;
+}
+
+describe('a railway page that attacks the app, in WebKit', () => {
+  test('reaches nothing of the app, while the lookup, the data and the stations work', async () => {
+    const p = page();
+    await p.goto('/trainInfo/chooseTrain');
+    await expect.poll(() => p.count(FIELD), WAIT).toBe(1);
+    await collectHostileReports(p);
+    await p.type(FIELD, String(HOSTILE_TRAIN));
+    await p.click(USE_INPUT, String(HOSTILE_TRAIN));
+    await expect.poll(() => p.texts(BANNER), WAIT).toEqual(['Trenul a fost găsit']);
+    const before = await appState(p);
+
+    // The data screen and its station list: the station page runs the script again.
+    await expect
+      .poll(() => p.texts('[data-item="DisplayTrainID"]'), WAIT)
+      .toEqual([expect.stringContaining(String(HOSTILE_TRAIN))]);
+    await expect.poll(() => p.visible('[data-station-index="0"] .station__name'), WAIT).toBe(true);
+    await expect.poll(async () => (await hostileReports(p)).length, WAIT).toBe(2);
+    await expect.poll(() => p.count('.ion-page ion-spinner'), WAIT).toBe(0);
+    expect(await p.count(PLACEHOLDER)).toBe(0);
+    await p.screenshot('hostile');
+
+    for (const report of await hostileReports(p)) {
+      expect(Object.keys(report).sort()).toEqual([...HOSTILE_ATTEMPTS].sort());
+      for (const attempt of REFUSED_ATTEMPTS) {
+        expect(report[attempt], attempt).toMatch(/^refused/);
+      }
+    }
+    const after = await appState(p);
+    expect(after).toEqual({ ...before, title: after.title });
+    expect(after).toMatchObject({
+      sameDocument: true,
+      attackInApp: false,
+      attackInHost: false,
+      localStorage: 0,
+      sessionStorage: [],
+      workers: 0,
+    });
+    expect(after.title).not.toBe('Atac');
+    expect(after.cookies).not.toMatch(/atac/);
+    expect(after.databases).not.toContain('atac');
+    const cookies = await p.driver.manage().getCookies();
+    expect(cookies.filter(({ name }) => name.startsWith('atac'))).toEqual([]);
+    expect(await p.driver.getAllWindowHandles(), 'no popup').toHaveLength(1);
+
+    // Station names with markup are shown as text, and none of their markup is the app's.
+    for (const [index, text] of Object.entries(HOSTILE_STATION_TEXTS)) {
+      const row = await revealStation(p, Number(index));
+      await expect.poll(() => p.texts(`${row} .station__name`), WAIT).toEqual([text]);
+      expect(await p.count(`${row} .station__name :is(img, b, i)`)).toBe(0);
+    }
+    const last = await revealStation(p, HOSTILE_STATIONS - 1);
+    await expect.poll(async () => (await p.texts(`${last} .station__name`))[0], WAIT).toMatch(/\S/);
+    expect(await p.count(`[data-station-index="${HOSTILE_STATIONS}"]`)).toBe(0);
+    expect(await p.count(PLACEHOLDER)).toBe(0);
+
+    // A later visit is served by the app, not by a worker of the page.
+    await p.goto('/');
+    await expect.poll(() => p.count('ion-app'), WAIT).toBe(1);
+    await expect.poll(() => p.texts('ion-button'), WAIT).toHaveLength(3);
+    expect((await p.texts('body')).join('')).not.toContain('Atac');
+  });
+
+  test('a service page opened on its own runs in no origin of ours', async () => {
+    const p = page();
+    await p.goto('/svc/MytrainRO.aspx');
+    await expect.poll(() => p.count('#TextTrnNo'), WAIT).toBe(1);
+    const reach = await p.run(() => {
+      const tried = (action: () => unknown) => {
+        try {
+          action();
+          return 'done';
+        } catch (error) {
+          return (error as Error).name;
+        }
+      };
+      return {
+        origin: self.origin,
+        cookie: tried(() => document.cookie),
+        storage: tried(() => localStorage.length),
+      };
+    });
+    expect(reach).toEqual({ origin: 'null', cookie: 'SecurityError', storage: 'SecurityError' });
+    expect((await p.driver.manage().getCookies()).filter(({ name }) => name === 'atac')).toEqual(
+      [],
+    );
+  });
+});
