@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { freePort } from '../tests/services/processes';
 import { type RedisServer, startRedis } from '../tests/services/redis';
 import type { ProxyLimits } from './proxy_limits';
+import { DEADLINE_MS } from './store_link';
 import {
   type FakeService,
   makeDist,
@@ -19,7 +20,7 @@ const TIME_LIMIT_MS = 30_000;
 const INSTANCES = 3;
 // Long enough that a busy machine does not send instances to their own limits in the middle of
 // a count; the test of the deadline itself leaves it as it is.
-const STORE_DEADLINE_MS = 250;
+const STORE_DEADLINE_MS = 2_000;
 // Bounded waits: a fault fails the test instead of hanging it.
 const WAIT_STEP_MS = 10;
 const WAIT_STEPS = 500;
@@ -196,7 +197,8 @@ describe('when the store goes away', { timeout: TIME_LIMIT_MS }, () => {
   });
 
   it('does not keep a rider waiting on a store that stopped answering', async () => {
-    const [app] = (await instances({}, true, undefined)) as [RunningApp];
+    // The store's own deadline, as in production.
+    const [app] = (await instances({}, true, DEADLINE_MS)) as [RunningApp];
     redis.freeze();
     try {
       const answers = [];

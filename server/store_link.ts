@@ -14,7 +14,7 @@ const LATE = Symbol('late');
 // A rider must never wait on the store. An answer on a working link takes well under a
 // millisecond; the rest leaves room for a busy machine that runs the store a little late,
 // which would otherwise send every instance to its own limits for nothing.
-const DEADLINE_MS = 25;
+export const DEADLINE_MS = 25;
 // Commands given up on are dropped by the client after this; nobody waits for them.
 const ABANDON_AFTER_MS = 1_000;
 const CONNECT_TIMEOUT_MS = 1_000;

@@ -34,3 +34,13 @@ export function delayLine(minutes: number | undefined): string | undefined {
   if (minutes === undefined || minutes === 0) return undefined;
   return minutes > 0 ? `${minutes} minute întârziere` : `${-minutes} minute mai devreme`;
 }
+
+const STEP_TEXTS = [
+  ['Se crează WebView', 'WebView a fost creat'],
+  ['Se încarcă pagina Informatica Feroviară', 'Pagina Informatica Feroviară a fost încărcată'],
+  ['Se încarcă informațiile despre tren', 'Informațiile despre tren au fost încărcate'],
+] as const;
+
+/** The three progress lines of a lookup that got as far as `step`. */
+export const progressAt = (step: number): string[] =>
+  STEP_TEXTS.map(([pending, done], index) => (index < step ? done : pending));

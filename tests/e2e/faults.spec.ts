@@ -3,7 +3,14 @@ import { resolve } from 'node:path';
 import type { Locator, Page, Response, TestInfo } from '@playwright/test';
 import { type RunningServer, startServer } from '../../server/main';
 import { readSettings } from '../../server/settings';
-import { arrivalText, delayLine, departureText, reportText, standInTrain } from './expected_texts';
+import {
+  arrivalText,
+  delayLine,
+  departureText,
+  progressAt,
+  reportText,
+  standInTrain,
+} from './expected_texts';
 import { expect, SHOWN, test } from './fixtures';
 import { expectLookupFailedAt } from './rider';
 import { revealStation } from './station_rows';
@@ -36,16 +43,6 @@ const NOT_FOUND_CLOSE_MS = 5_000;
 const SMALL_SCREEN = { width: 800, height: 400 };
 /** Long enough for any outcome to show: a finished lookup announces it at once. */
 const STAYS_MS = 2_000;
-
-const STEP_TEXTS = [
-  ['Se crează WebView', 'WebView a fost creat'],
-  ['Se încarcă pagina Informatica Feroviară', 'Pagina Informatica Feroviară a fost încărcată'],
-  ['Se încarcă informațiile despre tren', 'Informațiile despre tren au fost încărcate'],
-] as const;
-
-/** The three progress lines of a lookup that got as far as `step`. */
-const progressAt = (step: number): string[] =>
-  STEP_TEXTS.map(([pending, done], index) => (index < step ? done : pending));
 
 const PLACEHOLDER = '[data-testid="error-placeholder"]';
 

@@ -1,6 +1,9 @@
 // What a rider sees and does on the screens, shared by the browser tests of real conditions.
 import type { CDPSession, Page, TestInfo } from '@playwright/test';
+import { progressAt } from './expected_texts';
 import { expect } from './fixtures';
+
+export { progressAt };
 
 export const PROMPT = '/trainInfo/chooseTrain';
 export const FOUND_TEXT = 'Trenul a fost găsit';
@@ -8,16 +11,6 @@ export const NOT_FOUND_TEXT = 'Trenul nu a fost găsit';
 export const ERROR_TEXT = 'A apărut o eroare în căutarea trenului';
 export const FOUND_SWITCH_MS = 1_500;
 export const NOT_FOUND_CLOSE_MS = 5_000;
-
-const STEP_TEXTS = [
-  ['Se crează WebView', 'WebView a fost creat'],
-  ['Se încarcă pagina Informatica Feroviară', 'Pagina Informatica Feroviară a fost încărcată'],
-  ['Se încarcă informațiile despre tren', 'Informațiile despre tren au fost încărcate'],
-] as const;
-
-/** The three progress lines of a lookup that got as far as `step`. */
-export const progressAt = (step: number): string[] =>
-  STEP_TEXTS.map(([pending, done], index) => (index < step ? done : pending));
 
 export const banner = (page: Page) => page.locator('.lookup-outcome__row');
 export const steps = (page: Page) => page.locator('.progress-step');

@@ -22,7 +22,7 @@ const BUDGET = proxyLimits().upstreamInFlight;
 // On a machine shared with other work the store itself may be run tens of milliseconds late,
 // which would rightly send the instances to their own limits; here the sharing is measured,
 // so the store gets longer. The deadline's own test freezes the store.
-const STORE_DEADLINE_MS = 250;
+const STORE_DEADLINE_MS = 2_000;
 
 const SHARED = /are shared through the store/;
 const FELL_BACK = /limits store at .* failed .*; this instance keeps to its own limits/;

@@ -1,14 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
-import { BANNER } from './screens';
+import { BANNER, WAIT } from './screens';
 
 const page = freshPage();
 
 const PROMPT = '/trainInfo/chooseTrain';
 const DISPLAY = '/trainInfo/display?trainNumber=1581';
 const MAIN_ACTION = 'Informații despre tren';
-const WAIT = { timeout: 15_000 };
 
 const mainPageShown = async (p: WebKitPage) =>
   (await p.texts('.ion-page:not(.ion-page-hidden) ion-button')).includes(MAIN_ACTION);

@@ -6,7 +6,7 @@ import { E2E_DIST } from '../e2e/stack';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
 import { freePort } from './processes';
-import { BANNER, progressAt, STEPS } from './screens';
+import { BANNER, progressAt, STEPS, WAIT } from './screens';
 
 // The rows of FAULTS.md that concern the page flow, each named as its row.
 
@@ -16,7 +16,6 @@ const NOT_FOUND_CLOSE_MS = 5_000;
 const SLOW_PAGE_MS = 3_000;
 /** Long enough for any outcome to show: a finished lookup announces it at once. */
 const STAYS_MS = 2_000;
-const WAIT = { timeout: 15_000 };
 
 /** Opens the display route (on another app server when `origin` is given); the history length then. */
 async function openDisplay(p: WebKitPage, trainNumber: number, origin = p.origin): Promise<number> {

@@ -2,11 +2,11 @@ import { By } from 'selenium-webdriver';
 import { describe, expect, test } from 'vitest';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
+import { WAIT } from './screens';
 
 const page = freshPage();
 
 const USE_INPUT = '.train-prompt__use-input--cupertino';
-const WAIT = { timeout: 15_000 };
 
 /**
  * Runs `fn` in the railway page the hidden frame shows, with WebDriver's own way into frames:

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { HOSTILE_ATTEMPTS, HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
-import { BANNER } from './screens';
+import { BANNER, WAIT } from './screens';
 
 const page = freshPage();
 
@@ -12,7 +12,6 @@ const FIELD = 'ion-input input';
 const USE_INPUT = '.train-prompt__use-input--cupertino';
 const CONTENT = 'ion-content.train-data-content--cupertino';
 const PLACEHOLDER = '[data-testid="error-placeholder"]';
-const WAIT = { timeout: 15_000 };
 
 /**
  * Attempts that a page of an origin of its own cannot make at all: each must throw. WebKit

@@ -2,13 +2,13 @@ import { Key } from 'selenium-webdriver';
 import { describe, expect, test } from 'vitest';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
+import { WAIT } from './screens';
 
 const page = freshPage();
 
 const PROMPT = '/trainInfo/chooseTrain';
 const FIELD = 'ion-input input';
 const USE_INPUT = '.train-prompt__use-input--cupertino';
-const WAIT = { timeout: 15_000 };
 
 const fieldValue = (p: WebKitPage) =>
   p.run((css: string) => document.querySelector<HTMLInputElement>(css)?.value ?? null, FIELD);

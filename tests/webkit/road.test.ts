@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { IPHONE_VIEWPORT } from './browser';
 import { freshPage } from './fixture';
-import { BANNER } from './screens';
+import { BANNER, WAIT } from './screens';
 
 const page = freshPage();
 
@@ -9,7 +9,6 @@ const ROWS = '.train-prompt__row';
 const USE_INPUT = '.train-prompt__use-input--cupertino';
 const FIRST_TRAIN = `${ROWS} .train-prompt__train`;
 const FIELD = 'ion-input input';
-const WAIT = { timeout: 15_000 };
 
 const focusedIsField = (css: string) => document.activeElement === document.querySelector(css);
 

@@ -3,6 +3,7 @@ import { railwayDay } from '../../stand-in/calendar';
 import { trainFor } from '../../stand-in/data';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
+import { WAIT } from './screens';
 
 const page = freshPage();
 
@@ -10,7 +11,6 @@ const LONG_TRAIN = 90022;
 const CONTENT = 'ion-content.train-data-content--cupertino';
 const ROWS = '[data-station-index]';
 const PLACEHOLDER = '[data-testid="error-placeholder"]';
-const WAIT = { timeout: 15_000 };
 
 interface RunItem {
   readonly index: number;

@@ -3,13 +3,12 @@ import { arrivalText, departureText, reportText, standInTrain } from '../e2e/exp
 import { DEFAULT_INSTANT, dayOf } from '../e2e/instants';
 import { type E2eStack, startE2eStack } from '../e2e/stack';
 import { freshPage } from './fixture';
-import { BANNER } from './screens';
+import { BANNER, WAIT } from './screens';
 
 const page = freshPage();
 
 const SHOWCASE_TRAIN = 90030;
 const LIST = '.train-data--cupertino';
-const WAIT = { timeout: 15_000 };
 
 const CUPERTINO_ITEMS = [
   'topInset',

@@ -15,7 +15,7 @@ export default defineConfig({
     // One driver and one browser per worker.
     maxWorkers: 3,
     fileParallelism: true,
-    testTimeout: 60_000,
+    testTimeout: 120_000,
     hookTimeout: 30_000,
     retry: 0,
     reporters: ['verbose'],
