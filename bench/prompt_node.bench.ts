@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { decodeOperatorLines } from '../src/train_info_page/operator_lines';
-import { getFilteredOperators } from '../src/train_info_page/prompt_list';
+import { decodeOperatorLines } from '../src/train_info_page/prompt/operator_lines';
+import { getFilteredOperators } from '../src/train_info_page/prompt/prompt_list';
 import type { TrainOperatorLines } from '../src/train_info_page/train_info_prompt.g';
 import { generatedLines, type LineFiles } from './support/generated_lines';
 import { figure, heading, median, verdict } from './support/stats';

@@ -1,15 +1,19 @@
 import { lazyScreen } from './screen_code';
+import {
+  TrainDataCupertinoAfter,
+  TrainDataMaterialAfter,
+} from './train_info_page/flow/lazy_train_data';
 
 // Only the main page comes with the first load: every other screen's code is fetched when it
 // is first shown, or earlier, once the main page stands and the browser is idle.
-const loadDisplayRoutes = () => import('./train_info_page/display_routes');
+const loadDisplayRoutes = () => import('./train_info_page/flow/display_routes');
 
 export const TrainInfoPromptMaterial = lazyScreen(
-  () => import('./train_info_page/train_info_prompt_material'),
+  () => import('./train_info_page/prompt/train_info_prompt_material'),
   (module) => module.TrainInfoPromptMaterial,
 );
 export const TrainInfoPromptCupertino = lazyScreen(
-  () => import('./train_info_page/train_info_prompt_cupertino'),
+  () => import('./train_info_page/prompt/train_info_prompt_cupertino'),
   (module) => module.TrainInfoPromptCupertino,
 );
 export const DisplayRouteMaterial = lazyScreen(
@@ -19,14 +23,6 @@ export const DisplayRouteMaterial = lazyScreen(
 export const DisplayRouteCupertino = lazyScreen(
   loadDisplayRoutes,
   (module) => module.DisplayRouteCupertino,
-);
-export const TrainDataMaterialAfter = lazyScreen(
-  () => import('./train_info_page/train_data_material'),
-  (module) => module.TrainDataMaterialAfter,
-);
-export const TrainDataCupertinoAfter = lazyScreen(
-  () => import('./train_info_page/train_data_cupertino'),
-  (module) => module.TrainDataCupertinoAfter,
 );
 
 /** Fetches the code of the screens that follow the main page in one style. */

@@ -8,7 +8,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { useCallback } from 'react';
-import { PROMPT_ROUTE_NAME } from './train_info_page/routes';
+import { PROMPT_ROUTE_NAME } from './train_info_page/flow/routes';
 import './main_page.css';
 
 /** The main page's actions, the same in both styles. */

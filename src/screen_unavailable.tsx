@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { ErrorPlaceholder } from './error_placeholder';
-import { isIOS } from './platform/platform';
-import { BackControl } from './train_info_page/back_control';
-import { BarTitle } from './train_info_page/bar_title';
+import { useStyleLook } from './looks/style_look';
+import { BackControl } from './train_info_page/elements/back_control';
+import { BarTitle } from './train_info_page/elements/bar_title';
 import './screen_unavailable.css';
 
 export interface ScreenUnavailableProps {
@@ -13,7 +13,7 @@ export interface ScreenUnavailableProps {
 
 /** Title bar and body in place of a screen that could not be built: a way back and the placeholder. */
 export function ScreenUnavailable({ fallback, title = '' }: ScreenUnavailableProps) {
-  const ios = isIOS();
+  const { contentClassName } = useStyleLook();
   return (
     <>
       <IonHeader>
@@ -22,7 +22,7 @@ export function ScreenUnavailable({ fallback, title = '' }: ScreenUnavailablePro
           <BarTitle title={title} />
         </IonToolbar>
       </IonHeader>
-      <IonContent className={ios ? 'safe-area-all' : 'safe-area-sides'}>
+      <IonContent className={contentClassName}>
         <div className="screen-unavailable">
           <ErrorPlaceholder />
         </div>

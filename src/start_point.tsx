@@ -9,25 +9,31 @@ import {
   TrainInfoPromptCupertino,
   TrainInfoPromptMaterial,
 } from './lazy_screens';
+import { CUPERTINO_LOOK } from './looks/cupertino_look';
+import { MATERIAL_LOOK } from './looks/material_look';
+import { type StyleLook, StyleLookProvider } from './looks/style_look';
 import { MainPageCupertino, MainPageMaterial } from './main_page';
 import { isAndroid, isIOS } from './platform/platform';
 import { type LazyScreen, LazyScreenView, ScreenBoundary } from './screen_code';
 import { ScreenUnavailablePage } from './screen_unavailable';
-import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/routes';
+import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/flow/routes';
 
 interface StyleScreens {
+  look: StyleLook;
   mainPage: ComponentType;
   prompt: LazyScreen<object>;
   displayRoute: LazyScreen<object>;
 }
 
 const MATERIAL: StyleScreens = {
+  look: MATERIAL_LOOK,
   mainPage: MainPageMaterial,
   prompt: TrainInfoPromptMaterial,
   displayRoute: DisplayRouteMaterial,
 };
 
 const CUPERTINO: StyleScreens = {
+  look: CUPERTINO_LOOK,
   mainPage: MainPageCupertino,
   prompt: TrainInfoPromptCupertino,
   displayRoute: DisplayRouteCupertino,
@@ -85,22 +91,24 @@ export function StartPoint() {
   if (style === undefined) return null;
   const screens = style === 'md' ? MATERIAL : CUPERTINO;
   return (
-    <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<screens.mainPage />} />
-          <Route
-            path={closedOnBack(PROMPT_ROUTE_NAME)}
-            element={<Loaded screen={screens.prompt} back="/" />}
-          />
-          <Route
-            path={closedOnBack(TrainInfo.routeName)}
-            element={<Loaded screen={screens.displayRoute} back={PROMPT_ROUTE_NAME} />}
-          />
-          {/* An address the app does not know gives way to the main page. */}
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <StyleLookProvider look={screens.look}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route path="/" element={<screens.mainPage />} />
+            <Route
+              path={closedOnBack(PROMPT_ROUTE_NAME)}
+              element={<Loaded screen={screens.prompt} back="/" />}
+            />
+            <Route
+              path={closedOnBack(TrainInfo.routeName)}
+              element={<Loaded screen={screens.displayRoute} back={PROMPT_ROUTE_NAME} />}
+            />
+            {/* An address the app does not know gives way to the main page. */}
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </StyleLookProvider>
   );
 }

@@ -1,10 +1,10 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { TrainLookupResult } from '../models/train_data/adapter';
 import { useTrainDataWebViewAdapter } from '../models/train_data/train_data_web_view_adapter';
-import { useCloseRoute } from './close_route';
-import { useWhileShown } from './page_presence';
+import { useWhileShown } from './elements/page_presence';
+import { useCloseRoute } from './flow/close_route';
 
-export { TrainInfo } from './routes';
+export { TrainInfo } from './flow/routes';
 
 export const NOT_FOUND_CLOSE_DELAY_MS = 5000;
 export const FOUND_SWITCH_DELAY_MS = 1500;

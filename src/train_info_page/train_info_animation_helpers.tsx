@@ -1,13 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
-import { isIOS } from '../platform/platform';
-import { argb } from '../utils/colors';
-import { ActivityIndicator } from './activity_indicator';
-
-/** The dark page backgrounds of the two styles, where every fade starts. */
-export const MATERIAL_PAGE_BACKGROUND = argb(0xff121212);
-export const CUPERTINO_PAGE_BACKGROUND = argb(0xff000000);
+import { useStyleLook } from '../looks/style_look';
 
 export const FADE_MS = 250;
 
@@ -70,32 +63,13 @@ export interface ProgressReportDisplayEntryProps {
   doneText: string;
 }
 
-const LOOKS = {
-  material: {
-    pageBackground: MATERIAL_PAGE_BACKGROUND,
-    doneBackground: argb(0xff4caf50),
-    checkFrom: argb(0xffffffff),
-    checkTo: argb(0xff69f0ae),
-    icon: checkmarkCircle,
-    spinner: <ActivityIndicator name="circular" className="step-spinner step-spinner--material" />,
-  },
-  cupertino: {
-    pageBackground: CUPERTINO_PAGE_BACKGROUND,
-    doneBackground: argb(0xff05420a),
-    checkFrom: argb(0xfff0faf0),
-    checkTo: argb(0xff14b432),
-    icon: checkmarkCircleOutline,
-    spinner: <ActivityIndicator name="lines" className="step-spinner step-spinner--cupertino" />,
-  },
-} as const;
-
 /** One step line of the lookup: a spinner while it runs, a check mark once done. */
 export function ProgressReportDisplayEntry({
   done,
   pendingText,
   doneText,
 }: ProgressReportDisplayEntryProps) {
-  const look = isIOS() ? LOOKS.cupertino : LOOKS.material;
+  const look = useStyleLook().progressStep;
   const row = useRef<HTMLDivElement>(null);
   const check = useRef<HTMLSpanElement>(null);
   const background = done ? look.doneBackground : look.pageBackground;

@@ -1,50 +1,23 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { TrainDataCupertinoAfter } from '../lazy_screens';
+import { CUPERTINO_PALETTE } from '../looks/cupertino_palette';
 import { argb } from '../utils/colors';
-import { ActivityIndicator } from './activity_indicator';
-import { BackControl } from './back_control';
-import { BarTitle } from './bar_title';
-import { LoadedTrainData } from './loaded_train_data';
-import type { LookupProgressProps } from './lookup_progress';
-import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';
-import { type TrainInfoProps, useTrainInfoMixin } from './train_info';
-import { CUPERTINO_PAGE_BACKGROUND } from './train_info_animation_helpers';
+import { ActivityIndicator } from './elements/activity_indicator';
+import { TrainDataCupertinoAfter } from './flow/lazy_train_data';
+import { type TrainInfoLook, TrainInfoScreens } from './progress/train_info_screens';
+import type { TrainInfoProps } from './train_info';
 
-const PROGRESS_LOOK: LookupProgressLook = {
-  connectingSpinner: <ActivityIndicator name="lines" className="connecting-spinner--cupertino" />,
-  foundSpinner: <ActivityIndicator name="lines" className="lookup-outcome__spinner--cupertino" />,
-  pageBackground: CUPERTINO_PAGE_BACKGROUND,
-  foundColour: argb(0xff05420a),
-  failedColour: argb(0xff420a05),
+const LOOK: TrainInfoLook = {
+  progress: {
+    connectingSpinner: <ActivityIndicator name="lines" className="connecting-spinner--cupertino" />,
+    foundSpinner: <ActivityIndicator name="lines" className="lookup-outcome__spinner--cupertino" />,
+    pageBackground: argb(CUPERTINO_PALETTE.pageBackground),
+    foundColour: argb(CUPERTINO_PALETTE.lookupFound),
+    failedColour: argb(CUPERTINO_PALETTE.lookupFailed),
+  },
+  contentClassName: 'safe-area-all',
+  dataScreen: TrainDataCupertinoAfter,
 };
 
 /** The train information page in the iOS style. */
 export function TrainInfoCupertino({ trainNumber }: TrainInfoProps) {
-  const { trainNumberText, showTrainData, lookupResult } = useTrainInfoMixin(trainNumber);
-  return (
-    <IonPage>
-      {showTrainData ? (
-        <LoadedTrainData screen={TrainDataCupertinoAfter} trainNumberText={trainNumberText} />
-      ) : (
-        <TrainDataCupertinoBefore trainNumber={trainNumberText} lookupResult={lookupResult} />
-      )}
-    </IonPage>
-  );
-}
-
-/** The lookup progress screen in the iOS style. */
-export function TrainDataCupertinoBefore({ trainNumber, lookupResult }: LookupProgressProps) {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <BackControl />
-          <BarTitle title={trainNumber ?? ''} />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="safe-area-all">
-        <LookupProgressBody lookupResult={lookupResult} look={PROGRESS_LOOK} />
-      </IonContent>
-    </>
-  );
+  return <TrainInfoScreens trainNumber={trainNumber} look={LOOK} />;
 }

@@ -1,50 +1,27 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { TrainDataMaterialAfter } from '../lazy_screens';
+import { MATERIAL_PALETTE } from '../looks/material_palette';
 import { argb } from '../utils/colors';
-import { ActivityIndicator } from './activity_indicator';
-import { BackControl } from './back_control';
-import { BarTitle } from './bar_title';
-import { LoadedTrainData } from './loaded_train_data';
-import type { LookupProgressProps } from './lookup_progress';
-import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_body';
-import { type TrainInfoProps, useTrainInfoMixin } from './train_info';
-import { MATERIAL_PAGE_BACKGROUND } from './train_info_animation_helpers';
+import { ActivityIndicator } from './elements/activity_indicator';
+import { TrainDataMaterialAfter } from './flow/lazy_train_data';
+import { type TrainInfoLook, TrainInfoScreens } from './progress/train_info_screens';
+import type { TrainInfoProps } from './train_info';
 
-const PROGRESS_LOOK: LookupProgressLook = {
-  connectingSpinner: <ActivityIndicator name="circular" className="connecting-spinner--material" />,
-  foundSpinner: <ActivityIndicator name="circular" className="lookup-outcome__spinner--material" />,
-  pageBackground: MATERIAL_PAGE_BACKGROUND,
-  foundColour: argb(0xff4caf50),
-  failedColour: argb(0xfff44336),
+const LOOK: TrainInfoLook = {
+  progress: {
+    connectingSpinner: (
+      <ActivityIndicator name="circular" className="connecting-spinner--material" />
+    ),
+    foundSpinner: (
+      <ActivityIndicator name="circular" className="lookup-outcome__spinner--material" />
+    ),
+    pageBackground: argb(MATERIAL_PALETTE.pageBackground),
+    foundColour: argb(MATERIAL_PALETTE.lookupFound),
+    failedColour: argb(MATERIAL_PALETTE.lookupFailed),
+  },
+  contentClassName: 'safe-area-sides',
+  dataScreen: TrainDataMaterialAfter,
 };
 
 /** The train information page in the Material style. */
 export function TrainInfoMaterial({ trainNumber }: TrainInfoProps) {
-  const { trainNumberText, showTrainData, lookupResult } = useTrainInfoMixin(trainNumber);
-  return (
-    <IonPage>
-      {showTrainData ? (
-        <LoadedTrainData screen={TrainDataMaterialAfter} trainNumberText={trainNumberText} />
-      ) : (
-        <TrainInfoMaterialBefore trainNumber={trainNumberText} lookupResult={lookupResult} />
-      )}
-    </IonPage>
-  );
-}
-
-/** The lookup progress screen in the Material style. */
-export function TrainInfoMaterialBefore({ trainNumber, lookupResult }: LookupProgressProps) {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <BackControl />
-          <BarTitle title={trainNumber ?? ''} />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="safe-area-sides">
-        <LookupProgressBody lookupResult={lookupResult} look={PROGRESS_LOOK} />
-      </IonContent>
-    </>
-  );
+  return <TrainInfoScreens trainNumber={trainNumber} look={LOOK} />;
 }

@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
+import { MATERIAL_PALETTE } from '../looks/material_palette';
 import type { OnDemandStation } from '../models/train_data/station';
-import { type DisplayTrainStationsProps, StationRun, type StationRunLook } from './station_list';
-import { DisplayTrainStation as StationRow, type StationRowLook } from './station_row';
+import {
+  type DisplayTrainStationsProps,
+  StationRun,
+  type StationRunLook,
+} from './stations/station_list';
+import { DisplayTrainStation as StationRow, type StationRowLook } from './stations/station_row';
 import './train_info_material_DisplayTrainStation.css';
 
 /**
@@ -15,13 +20,8 @@ function StationCard({ children }: { children: ReactNode }) {
 
 export const MATERIAL_STATION_LOOK: StationRowLook = {
   Surface: StationCard,
-  latenessColours: { late: 0xffe57373, early: 0xff81c784 },
-  badgeColours: {
-    oni: { border: 0xffffb74d, fill: 0x4de65100 },
-    realOnTime: { border: 0xff81c784, fill: 0x4d1b5e20 },
-    realLate: { border: 0xffe57373, fill: 0x4db71c1c },
-    plain: { border: 0xb3ffffff },
-  },
+  latenessColours: MATERIAL_PALETTE.lateness,
+  badgeColours: MATERIAL_PALETTE.badges,
 };
 
 /** One station on its card. */

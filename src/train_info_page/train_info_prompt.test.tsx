@@ -4,11 +4,11 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import type { ComponentType } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PROMPT_ROUTE_NAME, TrainInfo } from './routes';
+import { PROMPT_ROUTE_NAME, TrainInfo } from './flow/routes';
+import { TrainInfoPromptCupertino } from './prompt/train_info_prompt_cupertino';
+import { TrainInfoPromptMaterial } from './prompt/train_info_prompt_material';
 import { buildPromptList, USE_INPUT_PREFIX } from './train_info_prompt';
 import type { TrainOperatorLines } from './train_info_prompt.g';
-import { TrainInfoPromptCupertino } from './train_info_prompt_cupertino';
-import { TrainInfoPromptMaterial } from './train_info_prompt_material';
 
 const packaged = vi.hoisted(() => ({
   read: (path: string): Promise<string> => Promise.reject(new Error(`not packaged: ${path}`)),

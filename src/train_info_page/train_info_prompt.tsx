@@ -17,15 +17,16 @@ import {
 import { flushSync } from 'react-dom';
 import { IonInput } from '../ionic_elements';
 import { type ReadPackagedText, readPackagedText } from '../platform/assets';
-import { loadOperators } from './operator_lines';
+import { useScrollElement } from './elements/scroll_element';
+import { displayRouteFor, PROMPT_ROUTE_NAME } from './flow/routes';
+import { loadOperators } from './prompt/operator_lines';
 import {
   currentInputNumber,
   digitsOnly,
   getFilteredOperators,
   type ListedTrain,
   type OperatorMatches,
-} from './prompt_list';
-import { displayRouteFor, PROMPT_ROUTE_NAME } from './routes';
+} from './prompt/prompt_list';
 import type { TrainOperatorLines, TrainOperatorTrainDescription } from './train_info_prompt.g';
 import './train_info_prompt.css';
 
@@ -254,21 +255,6 @@ function useEntryHeight(probe: RefObject<HTMLElement | null>): number | undefine
   return height;
 }
 
-/** The scrolling element inside the page's content, once the content has set it up. */
-function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let current = true;
-    void content.current?.getScrollElement().then((scrollElement) => {
-      if (current) setElement(scrollElement);
-    });
-    return () => {
-      current = false;
-    };
-  }, [content]);
-  return element;
-}
-
 const ENTRIES_BEYOND_VIEW = 2;
 
 interface PromptListViewProps {
@@ -342,7 +328,7 @@ export function TrainInfoPrompt({ look }: { look: TrainInfoPromptLook }) {
   const [input, setInput] = useState('');
   const list = useTrainInfoPromptListHandling(input);
   const content = useRef<HTMLIonContentElement>(null);
-  const scrollElement = useScrollElement(content);
+  const scrollElement = useScrollElement(content, { focusable: false });
   return (
     <IonPage>
       {look.titleBar}

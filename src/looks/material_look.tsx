@@ -1,0 +1,19 @@
+import { arrowBack, checkmarkCircle } from 'ionicons/icons';
+import { ActivityIndicator } from '../train_info_page/elements/activity_indicator';
+import { argb } from '../utils/colors';
+import { MATERIAL_PALETTE } from './material_palette';
+import type { StyleLook } from './style_look';
+
+export const MATERIAL_LOOK: StyleLook = {
+  back: { icon: arrowBack, withText: false },
+  pendingIndicator: <ActivityIndicator name="circular" className="pending-indicator" />,
+  progressStep: {
+    pageBackground: argb(MATERIAL_PALETTE.pageBackground),
+    doneBackground: argb(MATERIAL_PALETTE.stepDone),
+    checkFrom: argb(MATERIAL_PALETTE.checkFrom),
+    checkTo: argb(MATERIAL_PALETTE.checkTo),
+    icon: checkmarkCircle,
+    spinner: <ActivityIndicator name="circular" className="step-spinner step-spinner--material" />,
+  },
+  contentClassName: 'safe-area-sides',
+};

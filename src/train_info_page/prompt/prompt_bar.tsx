@@ -1,0 +1,23 @@
+import { IonBackButton, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../ionic_buttons';
+import { BACK_TEXT } from '../elements/back_control';
+import { BarTitle } from '../elements/bar_title';
+import { PROMPT_TITLE } from '../train_info_prompt';
+
+/** The prompt's title bar; the iOS back button also says where it leads in words. */
+export function PromptBar({ backWithText }: { backWithText: boolean }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton
+            defaultHref="/"
+            {...(backWithText ? { text: BACK_TEXT } : {})}
+            aria-label={BACK_TEXT}
+          />
+        </IonButtons>
+        <BarTitle title={PROMPT_TITLE} />
+      </IonToolbar>
+    </IonHeader>
+  );
+}

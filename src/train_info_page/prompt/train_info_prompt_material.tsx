@@ -1,0 +1,59 @@
+import { IonItem, IonLabel } from '../../ionic_elements';
+import {
+  FIELD_TEXT,
+  type TrainEntryProps,
+  TrainInfoPrompt,
+  type TrainInfoPromptLook,
+  type UseInputEntryProps,
+} from '../train_info_prompt';
+import { PromptBar } from './prompt_bar';
+
+function MaterialTrainEntry({ trainText, operatorText, onTap }: TrainEntryProps) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      className="train-prompt__entry--material"
+      onClick={onTap}
+    >
+      <IonLabel>
+        <h2 className="train-prompt__line train-prompt__train">{trainText}</h2>
+        <p className="train-prompt__line train-prompt__operator">{operatorText}</p>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+function MaterialUseInputEntry({ text, onTap }: UseInputEntryProps) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      className="train-prompt__entry--material"
+      onClick={onTap}
+    >
+      <IonLabel>
+        <h2 className="train-prompt__line">{text}</h2>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+const MATERIAL_LOOK: TrainInfoPromptLook = {
+  titleBar: <PromptBar backWithText={false} />,
+  field: {
+    className: 'train-prompt__input--material',
+    label: FIELD_TEXT,
+    labelPlacement: 'floating',
+    fill: 'outline',
+  },
+  TrainEntry: MaterialTrainEntry,
+  UseInputEntry: MaterialUseInputEntry,
+};
+
+/** The train number prompt in the Material style. */
+export function TrainInfoPromptMaterial() {
+  return <TrainInfoPrompt look={MATERIAL_LOOK} />;
+}

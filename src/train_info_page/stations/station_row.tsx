@@ -1,0 +1,284 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { OnDemandStation } from '../../models/train_data/station';
+import { useBoldText } from '../../platform/accessibility';
+import { argb } from '../../utils/colors';
+import { FutureDisplay } from '../elements/future_display';
+import { usePageRead } from '../elements/page_read';
+import { Spoken } from '../elements/spoken';
+import {
+  DWELL_HEADING,
+  delayWording,
+  dwellText,
+  isOni,
+  KM_BADGE_SPOKEN,
+  type KmBadgeCase,
+  type KmBadgeFlags,
+  kmBadgeCase,
+  kmBadgeFlags,
+  LATENESS_SPOKEN,
+  type Lateness,
+  latenessOf,
+  SCHEDULED_SPOKEN,
+  scheduledTime,
+  timeLayout,
+} from '../train_data/train_data_texts';
+import './station_row.css';
+
+export interface KmBadgeColours {
+  readonly border: number;
+  /** None: the badge is not filled. */
+  readonly fill?: number;
+}
+
+/** Where the two styles' station rows differ beyond their type sizes. */
+export interface StationRowLook {
+  /** What a row stands on: a card in the Material style, nothing in the iOS style. */
+  readonly Surface: ComponentType<{ children: ReactNode }>;
+  readonly latenessColours: Readonly<Record<Lateness, number>>;
+  readonly badgeColours: Readonly<Record<KmBadgeCase, KmBadgeColours>>;
+}
+
+export interface StationPartProps {
+  station: OnDemandStation;
+  look: StationRowLook;
+}
+
+export interface StationTimeProps extends StationPartProps {
+  /** With an arrow and "sosire la " or "plecare la " before the time. */
+  withLabel: boolean;
+}
+
+const ARROW = '→';
+
+/** The kilometre mark in a square coloured by how the train ran there. */
+export function KmBadge({ station, look, ...flags }: StationPartProps & KmBadgeFlags) {
+  const bold = useBoldText();
+  const km = usePageRead(() => station.km, [station]);
+  const badgeCase = kmBadgeCase(flags);
+  const { border, fill } = look.badgeColours[badgeCase];
+  // Bold text asks for contrast: the plain border colour reads on every fill.
+  const text = bold ? look.badgeColours.plain.border : border;
+  return (
+    <div
+      className="km-badge"
+      data-badge={badgeCase}
+      style={{
+        borderColor: argb(border),
+        backgroundColor: fill === undefined ? 'transparent' : argb(fill),
+        color: argb(text),
+      }}
+    >
+      <div className="km-badge__number">
+        <FutureDisplay future={km} builder={String} />
+      </div>
+      <div className="km-badge__label">km</div>
+      <Spoken text={KM_BADGE_SPOKEN[badgeCase]} />
+    </div>
+  );
+}
+
+export function Title({ station }: { station: OnDemandStation }) {
+  const values = usePageRead(
+    () => Promise.all([station.stationName, station.observations]),
+    [station],
+  );
+  return (
+    <div className="station__title">
+      <FutureDisplay
+        future={values}
+        builder={([name, observations]) => (
+          <span
+            className={isOni(observations) ? 'station__name station__name--oni' : 'station__name'}
+          >
+            {name}
+          </span>
+        )}
+      />
+    </div>
+  );
+}
+
+function TimeValue({ time, delay, look }: { time: string; delay: number; look: StationRowLook }) {
+  const lateness = latenessOf(delay);
+  if (lateness === undefined) return <span className="station-time__value">{time}</span>;
+  return (
+    <span className="station-time__value station-time__value--changed">
+      <s className="station-time__scheduled">
+        <Spoken text={SCHEDULED_SPOKEN} />
+        {scheduledTime(time, delay)}
+      </s>
+      <span
+        className={`station-time__actual station-time__actual--${lateness}`}
+        style={{ color: argb(look.latenessColours[lateness]) }}
+      >
+        <Spoken text={LATENESS_SPOKEN[lateness]} />
+        {time}
+      </span>
+    </span>
+  );
+}
+
+type TimeSide = 'arrival' | 'departure';
+
+function useTimeAndDelay(station: OnDemandStation, side: TimeSide) {
+  return usePageRead(
+    () =>
+      Promise.all([
+        side === 'arrival' ? station.arrivalTime : station.departureTime,
+        station.delay,
+      ]),
+    [station, side],
+  );
+}
+
+/** The labelled form shows the time through an unlabelled one, which reads it afresh. */
+function labelledTime(side: TimeSide, { station, look }: StationPartProps): ReactNode {
+  if (side === 'arrival') {
+    return (
+      <div className="station-time station-time--arrival-only">
+        <span className="station-time__arrow">{ARROW}</span>
+        <span className="station-time__gap" />
+        <span className="station-time__label">sosire la </span>
+        <ArrivalTime station={station} look={look} withLabel={false} />
+        <span className="station-time__stretch" />
+      </div>
+    );
+  }
+  return (
+    <div className="station-time station-time--departure-only">
+      <span className="station-time__stretch" />
+      <span className="station-time__label">plecare la </span>
+      <DepartureTime station={station} look={look} withLabel={false} />
+      <span className="station-time__gap" />
+      <span className="station-time__arrow station-time__arrow--fixed">{ARROW}</span>
+    </div>
+  );
+}
+
+function StationTime({ side, ...props }: StationTimeProps & { side: TimeSide }) {
+  const values = useTimeAndDelay(props.station, side);
+  return (
+    <FutureDisplay
+      future={values}
+      builder={([time, delay]) =>
+        props.withLabel ? (
+          labelledTime(side, props)
+        ) : (
+          <TimeValue time={time ?? ''} delay={delay} look={props.look} />
+        )
+      }
+    />
+  );
+}
+
+export function ArrivalTime(props: StationTimeProps) {
+  return <StationTime side="arrival" {...props} />;
+}
+
+export function DepartureTime(props: StationTimeProps) {
+  return <StationTime side="departure" {...props} />;
+}
+
+export function StopTime({ station }: { station: OnDemandStation }) {
+  const stopsFor = usePageRead(() => station.stopsFor, [station]);
+  return (
+    <FutureDisplay
+      future={stopsFor}
+      builder={(text) => (
+        <div className="stop-time">
+          <div>{DWELL_HEADING}</div>
+          <div>{dwellText(text)}</div>
+        </div>
+      )}
+    />
+  );
+}
+
+/** Arrival, dwell and departure where the train stops; one labelled time where it starts or ends. */
+export function Time({ station, look }: StationPartProps) {
+  const texts = usePageRead(
+    () => Promise.all([station.arrivalTime, station.stopsFor, station.departureTime]),
+    [station],
+  );
+  return (
+    <FutureDisplay
+      future={texts}
+      builder={([arrival, , departure]) => {
+        switch (timeLayout(arrival ?? '', departure ?? '')) {
+          case 'departureOnly':
+            return <DepartureTime station={station} look={look} withLabel />;
+          case 'arrivalOnly':
+            return <ArrivalTime station={station} look={look} withLabel />;
+          case 'arrivalDwellDeparture':
+            return (
+              <div className="station-time station-time--full">
+                <span className="station-time__arrow">{ARROW}</span>
+                <span className="station-time__gap" />
+                <ArrivalTime station={station} look={look} withLabel={false} />
+                <span className="station-time__stretch" />
+                <StopTime station={station} />
+                <span className="station-time__stretch" />
+                <DepartureTime station={station} look={look} withLabel={false} />
+                <span className="station-time__gap" />
+                <span className="station-time__arrow">{ARROW}</span>
+              </div>
+            );
+        }
+      }}
+    />
+  );
+}
+
+export function Delay({ station, look }: StationPartProps) {
+  const delay = usePageRead(() => station.delay, [station]);
+  return (
+    <FutureDisplay
+      future={delay}
+      builder={(minutes) => {
+        const wording = delayWording(minutes);
+        if (wording === undefined) return null;
+        return (
+          <div
+            className={`station-delay station-delay--${wording.lateness}`}
+            style={{ color: argb(look.latenessColours[wording.lateness]) }}
+          >
+            {wording.text}
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/** One station: its badge and name, its times, and its delay. */
+export function DisplayTrainStation({ station, look }: StationPartProps) {
+  const bold = useBoldText();
+  const { Surface } = look;
+  const badgeValues = usePageRead(
+    () => Promise.all([station.delay, station.realOrEstimate, station.observations]),
+    [station],
+  );
+  return (
+    <Surface>
+      <div className={bold ? 'station station--bold' : 'station'}>
+        <div className="station__head">
+          <FutureDisplay
+            future={badgeValues}
+            builder={([delay, realOrEstimate, observations]) => (
+              <KmBadge
+                station={station}
+                look={look}
+                {...kmBadgeFlags(delay, realOrEstimate, observations)}
+              />
+            )}
+          />
+          <Title station={station} />
+        </div>
+        <div className="station__time">
+          <Time station={station} look={look} />
+        </div>
+        <Delay station={station} look={look} />
+      </div>
+    </Surface>
+  );
+}

@@ -1,0 +1,115 @@
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { IonCard } from '../../ionic_elements';
+import type { OnDemandTrainData } from '../../models/train_data/train_data';
+import { ActivityIndicator } from '../elements/activity_indicator';
+import { BACK_TEXT, BackControl } from '../elements/back_control';
+import { useIsSmallScreen } from '../elements/small_screen';
+import { useCloseRoute } from '../flow/close_route';
+import { PROMPT_ROUTE_NAME } from '../flow/routes';
+import { DisplayTrainStations } from '../train_info_material_DisplayTrainStation';
+import {
+  FullTrainData,
+  PendingTrainData,
+  TrainDataAfter,
+  type TrainDataItemsLook,
+} from './train_data_items';
+import { ListItem } from './train_data_list';
+import type { TrainDataAfterProps } from './train_data_screen';
+import type { SectionLook } from './train_data_sections';
+import { shortTitle, standardTitle } from './train_data_texts';
+import './train_data_material.css';
+import { BarTitle } from '../elements/bar_title';
+
+export const SLIM_APP_BAR_HEIGHT = 24;
+
+/**
+ * The compact title bar of a small screen. The whole strip is one tap target that
+ * leaves the route as the standard bar's back control does: a route opened first
+ * puts the prompt in its place.
+ */
+export function SlimAppBar({ title, height }: { title: string; height: number }) {
+  const closeRoute = useCloseRoute(PROMPT_ROUTE_NAME);
+  const side = { width: height, height };
+  return (
+    <button type="button" className="slim-app-bar" style={{ height }} onClick={closeRoute}>
+      <span className="slim-app-bar__side" style={side}>
+        <IonIcon className="slim-app-bar__back" icon={arrowBack} aria-label={BACK_TEXT} />
+      </span>
+      <span className="slim-app-bar__title">{title}</span>
+      <span className="slim-app-bar__side" style={side} />
+    </button>
+  );
+}
+
+function TitleBar({ title }: { title: string }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <BackControl />
+        <BarTitle title={title} />
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function SectionCard({ className, children }: { className: string; children: ReactNode }) {
+  return <IonCard className={`section-card ${className}`}>{children}</IonCard>;
+}
+
+const MATERIAL_SECTION_LOOK: SectionLook = { Surface: SectionCard, headingRule: null };
+
+function Separator() {
+  return (
+    <ListItem name="separator" className="material-separator">
+      <div className="material-separator__line" />
+    </ListItem>
+  );
+}
+
+const MATERIAL_ITEMS_LOOK: TrainDataItemsLook = {
+  section: MATERIAL_SECTION_LOOK,
+  routeClassName: 'material-route',
+  afterDeparture: <Separator />,
+  beforeStations: <Separator />,
+  Stations: DisplayTrainStations,
+};
+
+function PendingForm({ trainNumberText }: TrainDataAfterProps) {
+  return (
+    <PendingTrainData
+      bar={<TitleBar title={trainNumberText ?? ''} />}
+      spinner={<ActivityIndicator name="circular" className="train-data-pending__spinner" />}
+    />
+  );
+}
+
+function FullForm({
+  trainData,
+  trainNumberText,
+}: TrainDataAfterProps & { trainData: OnDemandTrainData }) {
+  const small = useIsSmallScreen();
+  return (
+    <FullTrainData
+      trainData={trainData}
+      look={MATERIAL_ITEMS_LOOK}
+      bars={(known) =>
+        small ? (
+          <SlimAppBar title={shortTitle(known)} height={SLIM_APP_BAR_HEIGHT} />
+        ) : (
+          <TitleBar title={standardTitle(known, trainNumberText)} />
+        )
+      }
+      contentClassName={
+        small ? 'train-data-content--material small' : 'train-data-content--material'
+      }
+      listClassName={small ? 'train-data--material train-data--small' : 'train-data--material'}
+    />
+  );
+}
+
+/** The found train's data in the Material style: the provisional form until the data object arrives. */
+export function TrainDataMaterialAfter({ trainNumberText }: TrainDataAfterProps) {
+  return <TrainDataAfter trainNumberText={trainNumberText} Pending={PendingForm} Full={FullForm} />;
+}
