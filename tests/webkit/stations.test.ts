@@ -82,10 +82,18 @@ describe('the lazily built station list, in WebKit', () => {
     await expect
       .poll(() => p.texts(`${last} .station__name`), WAIT)
       .toEqual([trainFor(BigInt(LONG_TRAIN), railwayDay(new Date()))?.stations[199]?.name ?? '']);
-    await p.run((css: string) => document.querySelector(css)?.scrollIntoView(), last);
-    await p.settle();
-    // Each value comes by a message from the page, a moment after the row is built.
-    await expect.poll(() => p.visible(`${last} .station-time--arrival-only`), WAIT).toBe(true);
+    // Each value comes by a message from the page, a moment after the row is built, and the
+    // rows measured meanwhile can push the last one down: the rider scrolls on to it.
+    await expect
+      .poll(async () => {
+        await p.run(
+          (css: string) => document.querySelector(css)?.scrollIntoView({ block: 'end' }),
+          last,
+        );
+        await p.settle();
+        return p.visible(`${last} .station-time--arrival-only`);
+      }, WAIT)
+      .toBe(true);
     expect(await p.attribute(last, 'aria-setsize')).toBe('200');
     expect(await p.count(`${ROWS}[data-station-index="200"]`)).toBe(0);
     await expect.poll(() => p.count(`${last} ion-spinner`), WAIT).toBe(0);
