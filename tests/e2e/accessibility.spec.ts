@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, SHOWN, test } from './fixtures';
+import { layoutSettled } from './layout';
 import { revealStation, stationRow as station } from './station_rows';
 
 /** The data screen's scrolling content, in either style. */
@@ -18,19 +19,6 @@ const CONTRAST_RULE = 'color-contrast';
 const BLOCKING = new Set(['serious', 'critical']);
 
 const spinners = (page: Page) => page.locator('.ion-page ion-spinner');
-
-/** Every value read and every page animation over, so that what axe sees is what stays. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          !Number.isFinite(animation.effect?.getTiming().iterations ?? 1),
-      ),
-  );
-}
 
 async function showData(page: Page, trainNumber: number): Promise<void> {
   await page.goto(`/trainInfo/display?trainNumber=${trainNumber}`);
@@ -104,7 +92,7 @@ test.describe('accessibility', () => {
       }) => {
         if (viewport.size !== undefined) await page.setViewportSize(viewport.size);
         await screen.open(page);
-        await settle(page);
+        await layoutSettled(page, []);
         const { violations } = await new AxeBuilder({ page })
           .disableRules([CONTRAST_RULE])
           .analyze();
@@ -121,7 +109,7 @@ test.describe('accessibility', () => {
     const unlisted = new Set<string>();
     for (const screen of SCREENS) {
       await screen.open(page);
-      await settle(page);
+      await layoutSettled(page, []);
       const { violations } = await new AxeBuilder({ page }).withRules([CONTRAST_RULE]).analyze();
       for (const node of violations.flatMap((violation) => violation.nodes)) {
         for (const check of node.any) {

@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, SHOWN, test } from './fixtures';
+import { layoutSettled } from './layout';
 import { revealStation } from './station_rows';
 
 /** The data screen's scrolling content, in either style. */
@@ -18,27 +19,11 @@ const PHONE_HEIGHT = 800;
 const isMaterial = (testInfo: TestInfo) => testInfo.project.name === 'android';
 const spinners = (page: Page) => page.locator('.ion-page ion-spinner');
 
-/** Page transitions, fades and floating labels finished; running spinners do not count. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          !Number.isFinite(animation.effect?.getTiming().iterations ?? 1),
-      ),
-  );
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-}
-
 async function showData(page: Page, trainNumber: number): Promise<void> {
   await page.goto(`/trainInfo/display?trainNumber=${trainNumber}`);
   await expect(page.locator('[data-station-index="0"]')).toBeVisible();
   await expect(spinners(page)).toHaveCount(0);
-  await settle(page);
+  await layoutSettled(page, []);
 }
 
 async function box(locator: Locator) {
@@ -144,7 +129,7 @@ test.describe('the data screen at phone widths and on a small screen', () => {
       await page.setViewportSize(viewport);
       await showData(page, SHOWCASE_TRAIN);
       const row = await revealStation(page, DATA_CONTENT, 1);
-      await settle(page);
+      await layoutSettled(page, []);
       const arrows = row.locator('.station-time--full .station-time__arrow');
       const [leftArrow, rightArrow] = [await box(arrows.first()), await box(arrows.last())];
       const badge = await box(row.locator('.km-badge'));
@@ -177,7 +162,7 @@ test.describe('the error placeholder keeps the size of what it replaces', () => 
     // The second station lost its last cells: badge, name, times and delay fail.
     const row = await revealStation(page, DATA_CONTENT, 1);
     await expect(spinners(page)).toHaveCount(0);
-    await settle(page);
+    await layoutSettled(page, []);
     const rowBox = await box(row);
     const badge = await box(row.locator(`.station__head > ${PLACEHOLDER}`).first());
     expect([badge.width, badge.height]).toEqual([48, 48]);
