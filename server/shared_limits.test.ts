@@ -137,7 +137,8 @@ describe('the places at the service, with the store', { timeout: TIME_LIMIT_MS }
     // The queue of another instance still has room.
     const queuedToo = send(`${a.origin}/svc/held/4`, { localAddress: '127.0.3.5' });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(service.received.map(({ url }) => url)).toEqual(['/held/1', '/held/2']);
+    // Sent at once from two instances, the two may reach the service in either order.
+    expect(service.received.map(({ url }) => url).sort()).toEqual(['/held/1', '/held/2']);
 
     held.shift()?.end('second');
     await until('a waiting request at the service', () => held.length === 2);
