@@ -1,10 +1,10 @@
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type ComponentProps,
   type ComponentType,
   type KeyboardEvent,
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -27,6 +27,8 @@ import {
   type ListedTrain,
   type OperatorMatches,
 } from './prompt/prompt_list';
+import { useRowWindow } from './prompt/row_window';
+import { TypingFilter } from './prompt/typing_filter';
 import type { TrainOperatorLines, TrainOperatorTrainDescription } from './train_info_prompt.g';
 import './train_info_prompt.css';
 
@@ -78,7 +80,11 @@ export function buildPromptList(
   operators: readonly TrainOperatorLines[],
   input: string,
 ): PromptList {
-  const runs = getFilteredOperators(operators, input);
+  return promptListOf(getFilteredOperators(operators, input), input);
+}
+
+/** The list of the operators' runs of trains for `input`, as the filter gave them. */
+function promptListOf(runs: readonly OperatorMatches[], input: string): PromptList {
   const runStarts: number[] = [];
   let trainCount = 0;
   for (const run of runs) {
@@ -144,7 +150,12 @@ export function useTrainInfoPromptListHandling(
   read: ReadPackagedText = readPackagedText,
 ): PromptList {
   const operators = useOperatorsLoadedOnce(read);
-  return useMemo(() => buildPromptList(operators.list, currentInput), [operators, currentInput]);
+  // Indexes each operator once; a completed load, a new holder of the list, starts afresh.
+  const filter = useMemo(() => new TypingFilter(operators.list), [operators]);
+  return useMemo(
+    () => promptListOf(filter.filter(currentInput), currentInput),
+    [filter, currentInput],
+  );
 }
 
 export interface TrainEntryProps {
@@ -257,6 +268,40 @@ function useEntryHeight(probe: RefObject<HTMLElement | null>): number | undefine
 
 const ENTRIES_BEYOND_VIEW = 2;
 
+interface PromptRowProps {
+  index: number;
+  height: number;
+  operator: TrainOperatorLines;
+  train: ListedTrain;
+  TrainEntry: ComponentType<TrainEntryProps>;
+  onTrainSelected: (trainNumber: bigint) => void;
+}
+
+/** One built entry; a keystroke that leaves its train in its place leaves it untouched. */
+const PromptRow = memo(function PromptRow({
+  index,
+  height,
+  operator,
+  train,
+  TrainEntry,
+  onTrainSelected,
+}: PromptRowProps) {
+  return (
+    <div
+      className="train-prompt__row"
+      data-index={index}
+      style={{ height, transform: `translateY(${index * height}px)` }}
+    >
+      <TrainEntry
+        trainText={trainText(train)}
+        operatorText={operatorText(operator)}
+        onTap={() => onTrainSelected(train.numarIntern)}
+      />
+      <Divider />
+    </div>
+  );
+});
+
 interface PromptListViewProps {
   list: PromptList;
   look: TrainInfoPromptLook;
@@ -269,17 +314,23 @@ function PromptListView({ list, look, scrollElement, onTrainSelected }: PromptLi
   const { TrainEntry, UseInputEntry } = look;
   const probe = useRef<HTMLDivElement>(null);
   const entryHeight = useEntryHeight(probe);
-  const virtualizer = useVirtualizer({
-    count: entryHeight === undefined ? 0 : list.trainCount,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => entryHeight ?? 0,
-    overscan: ENTRIES_BEYOND_VIEW,
-  });
-
-  useLayoutEffect(() => {
-    // The sizes are kept per entry: a new height must replace them all.
-    if (entryHeight !== undefined) virtualizer.measure();
-  }, [virtualizer, entryHeight]);
+  const count = entryHeight === undefined ? 0 : list.trainCount;
+  const { first, end } = useRowWindow(scrollElement, entryHeight, count, ENTRIES_BEYOND_VIEW);
+  const rows: ReactNode[] = [];
+  for (let index = first; index < end && entryHeight !== undefined; index++) {
+    const { operator, train } = list.trainAt(index);
+    rows.push(
+      <PromptRow
+        key={index}
+        index={index}
+        height={entryHeight}
+        operator={operator}
+        train={train}
+        TrainEntry={TrainEntry}
+        onTrainSelected={onTrainSelected}
+      />,
+    );
+  }
 
   const { inputNumber } = list;
   return (
@@ -288,25 +339,8 @@ function PromptListView({ list, look, scrollElement, onTrainSelected }: PromptLi
         <TrainEntry trainText="" operatorText="" />
         <Divider />
       </div>
-      <div className="train-prompt__runs" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const { operator, train } = list.trainAt(item.index);
-          return (
-            <div
-              key={item.key}
-              className="train-prompt__row"
-              data-index={item.index}
-              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
-            >
-              <TrainEntry
-                trainText={trainText(train)}
-                operatorText={operatorText(operator)}
-                onTap={() => onTrainSelected(train.numarIntern)}
-              />
-              <Divider />
-            </div>
-          );
-        })}
+      <div className="train-prompt__runs" style={{ height: count * (entryHeight ?? 0) }}>
+        {rows}
       </div>
       {inputNumber !== undefined && (
         <>

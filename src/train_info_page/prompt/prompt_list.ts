@@ -19,7 +19,7 @@ export function digitsOnly(text: string): string {
 }
 
 /** Character-code order, not the alphabet's: '9' < 'A' < 'a'. */
-function compareCodes(a: string, b: string): number {
+export function compareCodes(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
@@ -141,7 +141,7 @@ function sortMatches(trains: ListedTrain[], q: string): void {
   unsorted.length = 0;
 }
 
-function canOpen(train: TrainOperatorTrainDescription | undefined): train is ListedTrain {
+export function canOpen(train: TrainOperatorTrainDescription | undefined): train is ListedTrain {
   return train?.numarIntern !== undefined;
 }
 
@@ -175,6 +175,14 @@ export function getFilteredOperators(
     const trains = getFilteredLines(operator, q);
     if (trains.length > 0) shown.push({ operator, trains });
   }
+  return orderByBestMatch(shown, q);
+}
+
+/**
+ * Puts the operators in the order the list shows them, in place: with an input, the one
+ * with the best first match leads (ties keep their order); without one, nothing moves.
+ */
+export function orderByBestMatch(shown: OperatorMatches[], q: string): OperatorMatches[] {
   if (q !== '') {
     shown.sort((a, b) => compareMatches(a.trains[0]?.numar ?? '', b.trains[0]?.numar ?? '', q));
   }

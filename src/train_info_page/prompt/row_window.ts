@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+
+/** The rows to build: `first` up to, not including, `end`. */
+export interface RowWindow {
+  readonly first: number;
+  readonly end: number;
+}
+
+/** Which rows of a fixed height the view covers: the first and how many, partly shown ones too. */
+interface Covered {
+  readonly first: number;
+  readonly count: number;
+}
+
+const NOTHING_COVERED: Covered = { first: 0, count: 0 };
+
+function covered(scroller: HTMLElement, rowHeight: number): Covered {
+  const top = scroller.scrollTop;
+  const first = Math.floor(top / rowHeight);
+  return { first, count: Math.ceil((top + scroller.clientHeight) / rowHeight) - first };
+}
+
+/**
+ * The rows of a list of `count` rows, each `rowHeight` tall from the top of `scroller`'s
+ * content, that are in view or within `beyond` rows of it. As the height is fixed, the
+ * window is arithmetic on the scroll position: nothing is measured per row, and the list
+ * is rebuilt only when the scroll brings another row in.
+ */
+export function useRowWindow(
+  scroller: HTMLElement | null,
+  rowHeight: number | undefined,
+  count: number,
+  beyond: number,
+): RowWindow {
+  const [view, setView] = useState<Covered>(NOTHING_COVERED);
+  useEffect(() => {
+    if (scroller === null || rowHeight === undefined || rowHeight <= 0) return;
+    const update = () => {
+      const next = covered(scroller, rowHeight);
+      setView((shown) => (shown.first === next.first && shown.count === next.count ? shown : next));
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    observer?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [scroller, rowHeight]);
+  // Before the view is known nothing is built, not even the rows beyond it.
+  if (view.count === 0) return { first: 0, end: 0 };
+  // A list that shrank below the scrolled place is shown at its end until the browser's own
+  // scroll position follows.
+  const first = Math.max(0, Math.min(view.first, count - view.count));
+  return {
+    first: Math.max(0, first - beyond),
+    end: Math.min(count, first + view.count + beyond),
+  };
+}
