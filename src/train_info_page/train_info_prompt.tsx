@@ -269,15 +269,19 @@ function useEntryHeight(probe: RefObject<HTMLElement | null>): number | undefine
 const ENTRIES_BEYOND_VIEW = 2;
 
 interface PromptRowProps {
-  index: number;
+  /** The row's place in the list; absent for a kept element that shows no row now. */
+  index?: number | undefined;
   height: number;
-  operator: TrainOperatorLines;
-  train: ListedTrain;
+  operator?: TrainOperatorLines | undefined;
+  train?: ListedTrain | undefined;
   TrainEntry: ComponentType<TrainEntryProps>;
   onTrainSelected: (trainNumber: bigint) => void;
 }
 
-/** One built entry; a keystroke that leaves its train in its place leaves it untouched. */
+/**
+ * One row element; a keystroke that leaves its train in its place leaves it untouched. An
+ * element with no row is hidden and empty, kept so that the next row needs no new entry.
+ */
 const PromptRow = memo(function PromptRow({
   index,
   height,
@@ -286,6 +290,14 @@ const PromptRow = memo(function PromptRow({
   TrainEntry,
   onTrainSelected,
 }: PromptRowProps) {
+  if (index === undefined || operator === undefined || train === undefined) {
+    return (
+      <div hidden>
+        <TrainEntry trainText="" operatorText="" />
+        <Divider />
+      </div>
+    );
+  }
   return (
     <div
       className="train-prompt__row"
@@ -315,17 +327,23 @@ function PromptListView({ list, look, scrollElement, onTrainSelected }: PromptLi
   const probe = useRef<HTMLDivElement>(null);
   const entryHeight = useEntryHeight(probe);
   const count = entryHeight === undefined ? 0 : list.trainCount;
-  const { first, end } = useRowWindow(scrollElement, entryHeight, count, ENTRIES_BEYOND_VIEW);
+  const { first, end, slots } = useRowWindow(
+    scrollElement,
+    entryHeight,
+    count,
+    ENTRIES_BEYOND_VIEW,
+  );
   const rows: ReactNode[] = [];
-  for (let index = first; index < end && entryHeight !== undefined; index++) {
-    const { operator, train } = list.trainAt(index);
+  // The rows in list order, for reading and tabbing, then the free slots.
+  for (let place = first; place < first + slots && entryHeight !== undefined; place++) {
+    const shown = place < end ? list.trainAt(place) : undefined;
     rows.push(
       <PromptRow
-        key={index}
-        index={index}
+        key={place % slots}
+        index={shown === undefined ? undefined : place}
         height={entryHeight}
-        operator={operator}
-        train={train}
+        operator={shown?.operator}
+        train={shown?.train}
         TrainEntry={TrainEntry}
         onTrainSelected={onTrainSelected}
       />,
@@ -342,15 +360,16 @@ function PromptListView({ list, look, scrollElement, onTrainSelected }: PromptLi
       <div className="train-prompt__runs" style={{ height: count * (entryHeight ?? 0) }}>
         {rows}
       </div>
-      {inputNumber !== undefined && (
-        <>
-          <UseInputEntry
-            text={USE_INPUT_PREFIX + list.input}
-            onTap={() => onTrainSelected(inputNumber)}
-          />
-          <Divider />
-        </>
-      )}
+      {/* Kept, hidden and empty, while the input opens nothing: typing again needs no new entry. */}
+      <div hidden={inputNumber === undefined}>
+        <UseInputEntry
+          text={inputNumber === undefined ? '' : USE_INPUT_PREFIX + list.input}
+          onTap={() => {
+            if (inputNumber !== undefined) onTrainSelected(inputNumber);
+          }}
+        />
+        <Divider />
+      </div>
       <div className="train-prompt__bottom-inset" />
     </>
   );

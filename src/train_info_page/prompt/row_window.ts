@@ -1,23 +1,42 @@
 import { useEffect, useState } from 'react';
 
-/** The rows to build: `first` up to, not including, `end`. */
+/**
+ * The rows to build: `first` up to, not including, `end`; and how many row elements to
+ * keep, `slots`, the most the window can hold for the view's height. Row `i` belongs in
+ * slot `i % slots`, so a keystroke or a scroll refills kept elements rather than making
+ * new ones, and the slots the window leaves free are kept hidden for the next rows.
+ */
 export interface RowWindow {
   readonly first: number;
   readonly end: number;
+  readonly slots: number;
 }
 
-/** Which rows of a fixed height the view covers: the first and how many, partly shown ones too. */
+/**
+ * Which rows of a fixed height the view covers: the first and how many, partly shown ones
+ * too, and the most it can cover at any scroll position.
+ */
 interface Covered {
   readonly first: number;
   readonly count: number;
+  readonly most: number;
 }
 
-const NOTHING_COVERED: Covered = { first: 0, count: 0 };
+const NOTHING_COVERED: Covered = { first: 0, count: 0, most: 0 };
 
 function covered(scroller: HTMLElement, rowHeight: number): Covered {
   const top = scroller.scrollTop;
+  const height = scroller.clientHeight;
   const first = Math.floor(top / rowHeight);
-  return { first, count: Math.ceil((top + scroller.clientHeight) / rowHeight) - first };
+  return {
+    first,
+    count: Math.ceil((top + height) / rowHeight) - first,
+    most: Math.ceil(height / rowHeight) + 1,
+  };
+}
+
+function sameCover(a: Covered, b: Covered): boolean {
+  return a.first === b.first && a.count === b.count && a.most === b.most;
 }
 
 /**
@@ -37,7 +56,7 @@ export function useRowWindow(
     if (scroller === null || rowHeight === undefined || rowHeight <= 0) return;
     const update = () => {
       const next = covered(scroller, rowHeight);
-      setView((shown) => (shown.first === next.first && shown.count === next.count ? shown : next));
+      setView((shown) => (sameCover(shown, next) ? shown : next));
     };
     update();
     scroller.addEventListener('scroll', update, { passive: true });
@@ -49,12 +68,13 @@ export function useRowWindow(
     };
   }, [scroller, rowHeight]);
   // Before the view is known nothing is built, not even the rows beyond it.
-  if (view.count === 0) return { first: 0, end: 0 };
+  if (view.count === 0) return { first: 0, end: 0, slots: 0 };
   // A list that shrank below the scrolled place is shown at its end until the browser's own
   // scroll position follows.
   const first = Math.max(0, Math.min(view.first, count - view.count));
   return {
     first: Math.max(0, first - beyond),
     end: Math.min(count, first + view.count + beyond),
+    slots: view.most + 2 * beyond,
   };
 }
