@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
  * The rows to build: `first` up to, not including, `end`; and how many row elements to
@@ -24,9 +25,11 @@ interface Covered {
 
 const NOTHING_COVERED: Covered = { first: 0, count: 0, most: 0 };
 
-function covered(scroller: HTMLElement, rowHeight: number): Covered {
-  const top = scroller.scrollTop;
+function covered(scroller: HTMLElement, rowHeight: number): Covered | undefined {
   const height = scroller.clientHeight;
+  // A page that is not displayed covers nothing: the last real view stands until it shows.
+  if (height <= 0) return undefined;
+  const top = scroller.scrollTop;
   const first = Math.floor(top / rowHeight);
   return {
     first,
@@ -56,14 +59,17 @@ export function useRowWindow(
     if (scroller === null || rowHeight === undefined || rowHeight <= 0) return;
     const update = () => {
       const next = covered(scroller, rowHeight);
-      setView((shown) => (sameCover(shown, next) ? shown : next));
+      if (next !== undefined) setView((shown) => (sameCover(shown, next) ? shown : next));
     };
+    // Scrolls and resizes are told as a frame is made: the rows they bring in belong in it.
+    const scrolled = () => flushSync(update);
     update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(scrolled);
     observer?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', update);
+      scroller.removeEventListener('scroll', scrolled);
       observer?.disconnect();
     };
   }, [scroller, rowHeight]);
