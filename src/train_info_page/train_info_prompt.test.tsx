@@ -314,6 +314,22 @@ describe.each(STYLES)('the $style prompt', ({ Screen, rowText }) => {
     const runs = document.querySelector<HTMLElement>('.train-prompt__runs');
     expect(runs?.style.height).toBe(`${20_000 * ENTRY_HEIGHT}px`);
   });
+
+  it('refills the entries it built when a keystroke narrows the list and another widens it', async () => {
+    packageFiles(TWO_OPERATORS);
+    renderPrompt(Screen);
+    await waitFor(() => expect(rows()).toHaveLength(7));
+    const built = rows().map((row) => row.firstElementChild);
+    await type('915');
+    await expectRows(['R 915', 'Primul']);
+    await type('');
+    await waitFor(() => expect(rows()).toHaveLength(7));
+    // The same entry elements, showing the trains of their places again: none was made anew.
+    expect(rows().map((row, place) => row.firstElementChild === built[place])).toEqual(
+      built.map(() => true),
+    );
+    expect(rows()[6]?.textContent).toBe(rowText('R 5', 'Al doilea'));
+  });
 });
 
 describe('buildPromptList', () => {

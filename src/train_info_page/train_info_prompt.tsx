@@ -76,15 +76,15 @@ function rowOf(runs: readonly OperatorMatches[], runStarts: readonly number[], i
   return { operator: matches.operator, train };
 }
 
+/** The operators' runs of trains for an input: the plain rules, or a faster way to the same. */
+export type OperatorsFilter = (input: string) => readonly OperatorMatches[];
+
 export function buildPromptList(
   operators: readonly TrainOperatorLines[],
   input: string,
+  filter: OperatorsFilter = (q) => getFilteredOperators(operators, q),
 ): PromptList {
-  return promptListOf(getFilteredOperators(operators, input), input);
-}
-
-/** The list of the operators' runs of trains for `input`, as the filter gave them. */
-function promptListOf(runs: readonly OperatorMatches[], input: string): PromptList {
+  const runs = filter(input);
   const runStarts: number[] = [];
   let trainCount = 0;
   for (const run of runs) {
@@ -151,10 +151,13 @@ export function useTrainInfoPromptListHandling(
 ): PromptList {
   const operators = useOperatorsLoadedOnce(read);
   // Indexes each operator once; a completed load, a new holder of the list, starts afresh.
-  const filter = useMemo(() => new TypingFilter(operators.list), [operators]);
+  const filter = useMemo<OperatorsFilter>(() => {
+    const typing = new TypingFilter(operators.list);
+    return (q) => typing.filter(q);
+  }, [operators]);
   return useMemo(
-    () => promptListOf(filter.filter(currentInput), currentInput),
-    [filter, currentInput],
+    () => buildPromptList(operators.list, currentInput, filter),
+    [operators, currentInput, filter],
   );
 }
 
