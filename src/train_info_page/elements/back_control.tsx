@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonButtons } from '../../ionic_buttons';
+import { IonButtons } from '../../ionic_first_load';
 import { useStyleLook } from '../../looks/style_look';
 import { useCloseRoute } from '../flow/close_route';
 import { PROMPT_ROUTE_NAME } from '../flow/routes';
