@@ -19,7 +19,7 @@ export type IonicThemeColours = Partial<Record<'primary' | 'secondary', IonicThe
 /** Custom properties on the style's root element, by name. */
 export type RootProperties = Readonly<Record<string, string>>;
 
-export const PALETTE_PROPERTY_PREFIX = '--peronix-';
+const PALETTE_PROPERTY_PREFIX = '--peronix-';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
