@@ -1,6 +1,6 @@
 import type { DetailsTable, StationRows } from './cells';
 import { STATION_HEADERS } from './cells';
-import { SCRIPT_RESOURCE_PATH, STYLESHEET_PATH, WEB_RESOURCE_PATH } from './resources';
+import { EMBLEM_PATH, SCRIPT_RESOURCE_PATH, STYLESHEET_PATH, WEB_RESOURCE_PATH } from './resources';
 
 const WEB_RESOURCE_URL = `${WEB_RESOURCE_PATH}?d=q8ZK2mVb7LrT0xNcW4pHa1sYeU9fDgJ6&t=638712345678901234`;
 const SCRIPT_RESOURCE_URL = `${SCRIPT_RESOURCE_PATH}?d=Hn3xVq0Rk8Lw5ZsTe2YbMc7UjPa4GdWf9N1oCiE6&t=5f1a2b3c`;
@@ -102,6 +102,7 @@ Sys.WebForms.PageRequestManager._initialize('ScriptManager1', 'form1');
 	<input type="hidden" name="__EVENTVALIDATION" id="__EVENTVALIDATION" value="${EVENT_VALIDATION}" />
 </div>
     <div class="pagina">
+        <img src="${EMBLEM_PATH}" alt="" width="48" height="48" />
         <h1>Informații despre tren în timp real</h1>
         <p>
             <label for="TextTrnNo">Numărul trenului:</label>

@@ -4,6 +4,8 @@ export const WEB_RESOURCE_PATH = '/WebResource.axd';
 export const SCRIPT_RESOURCE_PATH = '/ScriptResource.axd';
 /** The site's stylesheet, linked from every page's head. */
 export const STYLESHEET_PATH = '/Content/Site.css';
+/** The site's emblem, shown at the top of every page. */
+export const EMBLEM_PATH = '/Images/emblema.svg';
 
 /** The framework script the pages load: it validates nothing and lets every postback through. */
 export const WEB_RESOURCE_SCRIPT = `function WebForm_PostBackOptions(eventTarget, eventArgument, validation, validationGroup, actionUrl, trackFocus, clientSubmit) {
@@ -69,6 +71,14 @@ th { background: #1f4e79; color: #fff; }
 .mesaj { color: #b00020; font-weight: bold; }
 `;
 
+/** A rail and its sleepers, drawn for the stand-in. */
+export const EMBLEM_IMAGE = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+<rect width="48" height="48" rx="8" fill="#1f4e79"/>
+<path d="M10 30h28M10 18h28" stroke="#fff" stroke-width="3"/>
+<path d="M14 14v20M24 14v20M34 14v20" stroke="#9fc3e7" stroke-width="2"/>
+</svg>
+`;
+
 /**
  * How each resource is cached, as the site sends it: the framework's handlers mark their
  * scripts public with an expiry an hour ahead; the stylesheet is a static file that the web
@@ -103,5 +113,9 @@ export const SITE_RESOURCES: ReadonlyMap<string, SiteResource> = new Map([
   [
     STYLESHEET_PATH.toLowerCase(),
     { contentType: 'text/css', body: STYLESHEET, caching: 'staticFile' },
+  ],
+  [
+    EMBLEM_PATH.toLowerCase(),
+    { contentType: 'image/svg+xml', body: EMBLEM_IMAGE, caching: 'staticFile' },
   ],
 ]);

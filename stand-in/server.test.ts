@@ -115,6 +115,7 @@ describe('the stand-in over HTTP', () => {
       'Sys.Application',
     ],
     ['/Content/Site.css', 'text/css', '.pagina {'],
+    ['/Images/emblema.svg', 'image/svg+xml', '<svg'],
   ])('serves %s', async (path, type, content) => {
     const response = await fetch(`${origin}${path}`);
     expect(response.status).toBe(200);

@@ -5,6 +5,9 @@ import { type E2eStack, startE2eStack } from './stack';
 
 /** Chromium's own line for a response with an error status: a network log, not an app error. */
 const NETWORK_LOG = /^Failed to load resource/;
+/** The hidden pages' images, fonts and media, refused on purpose by the policy written into them. */
+const MEDIA_REFUSED =
+  /violates the following Content Security Policy directive: "(img|font|media)-src 'none'"/;
 
 interface TestFixtures {
   appErrors: string[];
@@ -58,8 +61,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await page.addInitScript('globalThis.__name = (f) => f');
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error' && !NETWORK_LOG.test(message.text())) {
-          errors.push(`console: ${message.text()}`);
+        const text = message.text();
+        if (message.type() === 'error' && !NETWORK_LOG.test(text) && !MEDIA_REFUSED.test(text)) {
+          errors.push(`console: ${text}`);
         }
       });
       await use(errors);

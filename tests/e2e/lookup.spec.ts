@@ -58,6 +58,36 @@ test.describe('lookup of a train on the service page', () => {
     await expect(banner(page)).toHaveText('A apărut o eroare în căutarea trenului', SHOWN);
   });
 
+  test('the hidden pages get their scripts and stylesheet, not their images', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/svc/')) fetched.push(pathname);
+    });
+    await openDisplay(page, FOUND_TRAIN);
+    await expect(banner(page)).toHaveText('Trenul a fost găsit', SHOWN);
+    expect(fetched).toEqual(
+      expect.arrayContaining([
+        '/svc/MytrainRO.aspx',
+        '/svc/WebResource.axd',
+        '/svc/Content/Site.css',
+      ]),
+    );
+    // A frame's own loads are not all seen from outside (they start before the test's view
+    // of the new frame is ready): the image itself tells whether it came.
+    const shown = page.frames().filter((frame) => frame.url() === 'about:srcdoc');
+    const images = await Promise.all(
+      shown.map((frame) =>
+        frame.evaluate(() =>
+          [...document.images].map((image) => ({ src: image.src, width: image.naturalWidth })),
+        ),
+      ),
+    );
+    expect(images).toEqual([
+      [{ src: expect.stringMatching(/\/svc\/Images\/emblema\.svg$/), width: 0 }],
+    ]);
+  });
+
   for (const [name, trainNumber] of [
     ['a slow page', SLOW_TRAIN],
     ['a page that never finishes', NEVER_ENDING_TRAIN],

@@ -1,22 +1,26 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { prepareFrameDocument } from './frame_document';
+import { NO_MEDIA_POLICY, parseServicePage, prepareFrameDocument } from './frame_document';
 import { submissionRequest } from './frame_web_view';
 import { evaluateRequest, PAGE_CHANNEL, type ResultForm } from './page_messages';
 
 const ROOT = 'http://app.test/svc/';
 const PAGE = 'http://app.test/svc/MytrainRO.aspx';
 
+const framed = (html: string) => prepareFrameDocument(parseServicePage(html), PAGE, ROOT);
+
 function prepared(html: string): Document {
-  return new DOMParser().parseFromString(prepareFrameDocument(html, PAGE, ROOT), 'text/html');
+  return new DOMParser().parseFromString(framed(html), 'text/html');
 }
 
 describe('prepareFrameDocument', () => {
-  it('puts the base and then the agent first in the head, before the page scripts', () => {
+  it('puts the media policy, the base and the agent first in the head, before the page scripts', () => {
     const doc = prepared(
       '<html><head><script>window.early = 1</script></head><body></body></html>',
     );
-    const [base, agent, pageScript] = [...doc.head.children];
+    const [policy, base, agent, pageScript] = [...doc.head.children];
+    expect(policy?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
+    expect(policy?.getAttribute('content')).toBe(NO_MEDIA_POLICY);
     expect(base?.tagName).toBe('BASE');
     expect(base?.getAttribute('href')).toBe(PAGE);
     expect(agent?.textContent).toContain(PAGE_CHANNEL);
@@ -27,7 +31,8 @@ describe('prepareFrameDocument', () => {
     const doc = prepared(
       '<head><meta http-equiv="Content-Security-Policy" content="default-src none"><base href="http://elsewhere/"></head>',
     );
-    expect(doc.querySelector('meta[http-equiv]')).toBeNull();
+    const policies = [...doc.querySelectorAll('meta[http-equiv]')];
+    expect(policies.map((meta) => meta.getAttribute('content'))).toEqual([NO_MEDIA_POLICY]);
     expect(doc.querySelectorAll('base')).toHaveLength(1);
   });
 
@@ -48,7 +53,7 @@ describe('prepareFrameDocument', () => {
   });
 
   it('keeps a doctype', () => {
-    const html = prepareFrameDocument('<!DOCTYPE html><html><body></body></html>', PAGE, ROOT);
+    const html = framed('<!DOCTYPE html><html><body></body></html>');
     expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
   });
 });
@@ -63,7 +68,7 @@ class AgentPage {
 
   constructor(html: string) {
     // The pages' own errors stay in the page, as a browser's console keeps them.
-    this.dom = new JSDOM(prepareFrameDocument(html, PAGE, ROOT), {
+    this.dom = new JSDOM(framed(html), {
       runScripts: 'dangerously',
       url: PAGE,
       virtualConsole: new VirtualConsole(),

@@ -87,20 +87,34 @@ export const AGENT_SCRIPT = `(() => {
 const URL_ATTRIBUTES = ['src', 'href', 'action'] as const;
 
 /**
- * Prepares a fetched service page for a `srcdoc` frame: a `<base>` for the page's own
- * URL, the agent script right after it, the page's CSP `<meta>` removed, and the page's
- * root-relative resource URLs (`/WebResource.axd?…`) moved under the service root.
- * Parse with a parser of the frames' own document: one of the app page would check
- * the page's inline handlers against the app's stricter content policy.
+ * What the hidden pages may not fetch: images, fonts and media change nothing that a script
+ * or a reader finds in the page, yet each would be another request over the rider's network,
+ * and images would hold back the page's load event.
+ */
+export const NO_MEDIA_POLICY = "img-src 'none'; font-src 'none'; media-src 'none'";
+
+/**
+ * A fetched service page as a document, parsed once for both the resources it needs and the
+ * frame it is written into. Parse with a parser of the frames' own document: one of the app
+ * page would check the page's inline handlers against the app's stricter content policy.
+ */
+export function parseServicePage(html: string, parser: DOMParser = new DOMParser()): Document {
+  return parser.parseFromString(html, 'text/html');
+}
+
+/**
+ * Prepares a parsed service page for a `srcdoc` frame: a policy that keeps its images,
+ * fonts and media away, a `<base>` for the page's own URL, the agent script right after it,
+ * the page's CSP `<meta>` removed, the page's root-relative resource URLs
+ * (`/WebResource.axd?…`) moved under the service root, and the resources of known text
+ * written in. Changes `doc` and returns its markup.
  */
 export function prepareFrameDocument(
-  html: string,
+  doc: Document,
   pageUrl: string,
   serviceRoot: string,
-  parser: DOMParser = new DOMParser(),
   resources: ReadonlyMap<string, string | undefined> = new Map(),
 ): string {
-  const doc = parser.parseFromString(html, 'text/html');
   for (const meta of doc.querySelectorAll('meta[http-equiv]')) {
     if (meta.getAttribute('http-equiv')?.toLowerCase() === 'content-security-policy') meta.remove();
   }
@@ -116,11 +130,14 @@ export function prepareFrameDocument(
     }
   }
   inlineResources(doc, pageUrl, resources);
+  const policy = doc.createElement('meta');
+  policy.setAttribute('http-equiv', 'Content-Security-Policy');
+  policy.setAttribute('content', NO_MEDIA_POLICY);
   const base = doc.createElement('base');
   base.setAttribute('href', pageUrl);
   const agent = doc.createElement('script');
   agent.textContent = AGENT_SCRIPT;
-  doc.head.prepend(base, agent);
+  doc.head.prepend(policy, base, agent);
   return `${doctypeOf(doc)}${doc.documentElement.outerHTML}`;
 }
 
@@ -142,13 +159,7 @@ export interface PageResource {
  * A frame of an opaque origin has an HTTP cache of its own, empty each time, so the web view
  * fetches these itself, once, and writes them into the page.
  */
-export function pageResources(
-  html: string,
-  pageUrl: string,
-  serviceRoot: string,
-  parser: DOMParser = new DOMParser(),
-): PageResource[] {
-  const doc = parser.parseFromString(html, 'text/html');
+export function pageResources(doc: Document, pageUrl: string, serviceRoot: string): PageResource[] {
   const found = new Map<string, PageResource>();
   for (const kind of ['script', 'style'] as const) {
     const { selector, attribute } = RESOURCES[kind];

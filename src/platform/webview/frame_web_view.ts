@@ -2,6 +2,7 @@ import type { WebViewController } from './controller';
 import {
   type PageResource,
   pageResources,
+  parseServicePage,
   prepareFrameDocument,
   unreachablePage,
 } from './frame_document';
@@ -188,11 +189,17 @@ export class FrameWebView implements WebViewController {
     const { host } = this.options;
     if (generation !== this.generation) return;
     const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
-    const found = pageResources(html, url, this.options.serviceRoot, new FrameParser());
+    const page = parseServicePage(html, new FrameParser());
+    const found = pageResources(page, url, this.options.serviceRoot);
     const texts = await Promise.all(found.map((resource) => this.resourceText(resource, url)));
     if (generation !== this.generation) return;
     const resources = new Map(found.map((resource, index) => [resource.url, texts[index]]));
-    this.show(host, html, url, generation, resources);
+    this.show(
+      host,
+      prepareFrameDocument(page, url, this.options.serviceRoot, resources),
+      url,
+      generation,
+    );
   }
 
   /** A script or stylesheet of the service as its text, or undefined when it is none. */
@@ -230,13 +237,8 @@ export class FrameWebView implements WebViewController {
     }
   }
 
-  private show(
-    host: HTMLElement,
-    html: string,
-    url: string,
-    generation: number,
-    resources: ReadonlyMap<string, string | undefined>,
-  ): void {
+  /** Shows `markup`, a page prepared for its frame, as the page at `url`. */
+  private show(host: HTMLElement, markup: string, url: string, generation: number): void {
     const frame = host.ownerDocument.createElement('iframe');
     // No allow-same-origin: the page runs in an opaque origin, away from the app's
     // document, cookies, storage and service workers; forms stay on so that their submit
@@ -272,14 +274,7 @@ export class FrameWebView implements WebViewController {
       this.failPending((page) => page === frame.contentWindow, 'The page left for one of its own');
       if (this.current === frame) this.options.onPageFinished(url);
     });
-    const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
-    frame.srcdoc = prepareFrameDocument(
-      html,
-      url,
-      this.options.serviceRoot,
-      new FrameParser(),
-      resources,
-    );
+    frame.srcdoc = markup;
     host.append(frame);
     if (this.newest !== undefined && this.newest.frame !== this.current) this.newest.frame.remove();
     this.newest = { frame, url };
