@@ -15,7 +15,11 @@ export function BackControl({ fallback = PROMPT_ROUTE_NAME }: { fallback?: strin
   const { back } = useStyleLook();
   return (
     <IonButtons slot="start">
-      <IonButton className="back-control" onClick={closeRoute} aria-label={BACK_TEXT}>
+      <IonButton
+        className={back.className === undefined ? 'back-control' : `back-control ${back.className}`}
+        onClick={closeRoute}
+        aria-label={BACK_TEXT}
+      >
         <IonIcon slot={back.withText ? 'start' : 'icon-only'} icon={back.icon} aria-hidden="true" />
         {back.withText && BACK_TEXT}
       </IonButton>
