@@ -18,6 +18,7 @@ export default defineConfig({
             'stand-in/**/*.test.ts',
             'scripts/**/*.test.ts',
             'tests/load/**/*.test.ts',
+            'tests/styles/**/*.test.ts',
           ],
         },
       },

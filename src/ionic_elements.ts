@@ -19,10 +19,6 @@ import {
   defineCustomElement as defineIonLabel,
   IonLabel as IonLabelElement,
 } from '@ionic/core/components/ion-label.js';
-import {
-  defineCustomElement as defineIonSpinner,
-  IonSpinner as IonSpinnerElement,
-} from '@ionic/core/components/ion-spinner.js';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
@@ -77,12 +73,4 @@ export const IonCard = createComponent<
   react: React,
   events: {},
   defineCustomElement: defineIonCard,
-});
-
-export const IonSpinner = createComponent<IonSpinnerElement, NoEvents, Components.IonSpinner>({
-  tagName: 'ion-spinner',
-  elementClass: IonSpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonSpinner,
 });

@@ -28,13 +28,13 @@ const ACTIONS = [
   { text: 'Planificare rută', opensPrompt: false },
 ] as const;
 
-function MainPage({ buttonClass }: { buttonClass: string }) {
+function MainPage({ buttonClass, titleClass }: { buttonClass: string; titleClass?: string }) {
   const { onTrainInfoPageInvoke } = useMainPageAction();
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="centred-title">Peronix</IonTitle>
+          <IonTitle className={titleClass}>Peronix</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="safe-area-all">
@@ -56,7 +56,9 @@ function MainPage({ buttonClass }: { buttonClass: string }) {
 }
 
 export function MainPageMaterial() {
-  return <MainPage buttonClass="main-page__button--material" />;
+  return (
+    <MainPage buttonClass="main-page__button--material" titleClass="main-page__title--material" />
+  );
 }
 
 export function MainPageCupertino() {

@@ -1,19 +1,22 @@
 import { checkmarkCircleOutline, chevronBack } from 'ionicons/icons';
 import { ActivityIndicator } from '../train_info_page/elements/activity_indicator';
 import { argb } from '../utils/colors';
-import { CUPERTINO_PALETTE } from './cupertino_palette';
+import { CUPERTINO_IONIC_COLOURS, CUPERTINO_PALETTE } from './cupertino_palette';
 import type { StyleLook } from './style_look';
+import { styleRoot } from './style_root';
 
 export const CUPERTINO_LOOK: StyleLook = {
-  back: { icon: chevronBack, withText: true },
+  root: styleRoot(CUPERTINO_PALETTE, CUPERTINO_IONIC_COLOURS, 'app--cupertino'),
+  back: { icon: chevronBack, withText: true, className: 'back-control--cupertino' },
   pendingIndicator: <ActivityIndicator name="lines" className="pending-indicator" />,
   progressStep: {
     pageBackground: argb(CUPERTINO_PALETTE.pageBackground),
     doneBackground: argb(CUPERTINO_PALETTE.stepDone),
     checkFrom: argb(CUPERTINO_PALETTE.checkFrom),
     checkTo: argb(CUPERTINO_PALETTE.checkTo),
+    checkClassName: 'progress-step__check--cupertino',
     icon: checkmarkCircleOutline,
-    spinner: <ActivityIndicator name="lines" className="step-spinner step-spinner--cupertino" />,
+    spinner: <ActivityIndicator name="lines" className="step-spinner" />,
   },
   contentClassName: 'safe-area-all',
 };

@@ -1,10 +1,12 @@
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { ActivityIndicator } from '../train_info_page/elements/activity_indicator';
 import { argb } from '../utils/colors';
-import { MATERIAL_PALETTE } from './material_palette';
+import { MATERIAL_IONIC_COLOURS, MATERIAL_PALETTE } from './material_palette';
 import type { StyleLook } from './style_look';
+import { styleRoot } from './style_root';
 
 export const MATERIAL_LOOK: StyleLook = {
+  root: styleRoot(MATERIAL_PALETTE, MATERIAL_IONIC_COLOURS),
   back: { icon: arrowBack, withText: false },
   pendingIndicator: <ActivityIndicator name="circular" className="pending-indicator" />,
   progressStep: {
@@ -12,6 +14,7 @@ export const MATERIAL_LOOK: StyleLook = {
     doneBackground: argb(MATERIAL_PALETTE.stepDone),
     checkFrom: argb(MATERIAL_PALETTE.checkFrom),
     checkTo: argb(MATERIAL_PALETTE.checkTo),
+    checkClassName: 'progress-step__check--material',
     icon: checkmarkCircle,
     spinner: <ActivityIndicator name="circular" className="step-spinner step-spinner--material" />,
   },

@@ -2,10 +2,13 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { isAndroid, isIOS } from '../platform/platform';
 import { CUPERTINO_LOOK } from './cupertino_look';
 import { MATERIAL_LOOK } from './material_look';
+import { type StyleRoot, useStyleRoot } from './style_root';
 
 /** How the shared elements look in one style. */
 export interface StyleLook {
-  back: { icon: string; withText: boolean };
+  /** Set on the document's root element by the style's root. */
+  root: StyleRoot;
+  back: { icon: string; withText: boolean; className?: string };
   pendingIndicator: ReactNode;
   progressStep: {
     pageBackground: string;
@@ -13,6 +16,7 @@ export interface StyleLook {
     checkFrom: string;
     checkTo: string;
     icon: string;
+    checkClassName: string;
     spinner: ReactNode;
   };
   /** The safe-area class of a screen's content under a standard bar. */
@@ -21,8 +25,9 @@ export interface StyleLook {
 
 const StyleLookContext = createContext<StyleLook | undefined>(undefined);
 
-/** Hands the style's look down to every shared element below. */
+/** Hands the style's look down to every shared element below, and sets its root. */
 export function StyleLookProvider({ look, children }: { look: StyleLook; children: ReactNode }) {
+  useStyleRoot(look.root);
   return <StyleLookContext.Provider value={look}>{children}</StyleLookContext.Provider>;
 }
 

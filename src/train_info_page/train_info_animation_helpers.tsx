@@ -85,7 +85,11 @@ export function ProgressReportDisplayEntry({
     >
       <span className="progress-step__mark">
         {done ? (
-          <span ref={check} className="progress-step__check" style={{ color: checkColour }}>
+          <span
+            ref={check}
+            className={`progress-step__check ${look.checkClassName}`}
+            style={{ color: checkColour }}
+          >
             <IonIcon icon={look.icon} aria-hidden="true" />
           </span>
         ) : (

@@ -8,7 +8,9 @@ import type { TrainInfoProps } from './train_info';
 const LOOK: TrainInfoLook = {
   progress: {
     connectingSpinner: <ActivityIndicator name="lines" className="connecting-spinner--cupertino" />,
-    foundSpinner: <ActivityIndicator name="lines" className="lookup-outcome__spinner--cupertino" />,
+    foundSpinner: <ActivityIndicator name="lines" className="lookup-outcome__spinner" />,
+    connectingTextClassName: 'lookup-progress__connecting-text--cupertino',
+    outcomeTextClassName: 'lookup-outcome__text--cupertino',
     pageBackground: argb(CUPERTINO_PALETTE.pageBackground),
     foundColour: argb(CUPERTINO_PALETTE.lookupFound),
     failedColour: argb(CUPERTINO_PALETTE.lookupFailed),

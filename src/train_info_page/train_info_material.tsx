@@ -10,9 +10,9 @@ const LOOK: TrainInfoLook = {
     connectingSpinner: (
       <ActivityIndicator name="circular" className="connecting-spinner--material" />
     ),
-    foundSpinner: (
-      <ActivityIndicator name="circular" className="lookup-outcome__spinner--material" />
-    ),
+    foundSpinner: <ActivityIndicator name="circular" className="lookup-outcome__spinner" />,
+    connectingTextClassName: 'lookup-progress__connecting-text--material',
+    outcomeTextClassName: 'lookup-outcome__text--material',
     pageBackground: argb(MATERIAL_PALETTE.pageBackground),
     foundColour: argb(MATERIAL_PALETTE.lookupFound),
     failedColour: argb(MATERIAL_PALETTE.lookupFailed),

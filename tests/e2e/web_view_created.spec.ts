@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { banner, FOUND_TEXT, historyLength, openPrompt, promptField, steps } from './rider';
 
 const FOUND_TRAIN = 1581;
 
@@ -23,4 +24,47 @@ test('shows "Conectare..." until the web view can hold pages, then the lookup go
   release();
   await expect(page.locator('.lookup-outcome__row')).toHaveText('Trenul a fost găsit');
   await expect(connecting).toHaveCount(0);
+});
+
+test.describe('a host document that does not come', () => {
+  test('offline as the route opens: "Conectare..." until the network is back, then the lookup', async ({
+    context,
+    page,
+  }) => {
+    // One lookup first, so that the display route's code is there when the network goes.
+    await openPrompt(page);
+    await promptField(page).fill(String(FOUND_TRAIN));
+    await page.getByText(`Caută trenul cu numărul ${FOUND_TRAIN}`, { exact: true }).click();
+    await expect(banner(page)).toHaveText(FOUND_TEXT);
+    await page.goBack();
+    await expect(promptField(page)).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await context.setOffline(true);
+    await page.getByText(`Caută trenul cu numărul ${FOUND_TRAIN}`, { exact: true }).click();
+    const connecting = page.locator('.lookup-progress__connecting-text');
+    await expect(connecting).toHaveText('Conectare...');
+    const historyOffline = await historyLength(page);
+    // Held on purpose: offline for a while, nothing may give up or move on.
+    await page.waitForTimeout(3_000);
+    await expect(connecting).toBeVisible();
+    await expect(steps(page)).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(banner(page)).toHaveText(FOUND_TEXT);
+    await expect(connecting).toHaveCount(0);
+    // Each try took a fresh frame: none added to the tab's history.
+    expect(await historyLength(page)).toBe(historyOffline);
+    await expect(page.locator('iframe.platform-web-view')).toHaveCount(1);
+  });
+
+  test('the app server out of reach once: the host is asked for again', async ({ page }) => {
+    let refused = 0;
+    await page.route('**/frame-host.html', (route) => {
+      if (refused > 0) return route.continue();
+      refused += 1;
+      return route.abort('connectionrefused');
+    });
+    await page.goto(`/trainInfo/display?trainNumber=${FOUND_TRAIN}`);
+    await expect(banner(page)).toHaveText(FOUND_TEXT);
+    expect(refused).toBe(1);
+  });
 });

@@ -14,11 +14,11 @@ function prepared(html: string): Document {
 }
 
 describe('prepareFrameDocument', () => {
-  it('puts the media policy, the base and the agent first in the head, before the page scripts', () => {
+  it('puts the base, the media policy and the agent first in the head, before the page scripts', () => {
     const doc = prepared(
       '<html><head><script>window.early = 1</script></head><body></body></html>',
     );
-    const [policy, base, agent, pageScript] = [...doc.head.children];
+    const [base, policy, agent, pageScript] = [...doc.head.children];
     expect(policy?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
     expect(policy?.getAttribute('content')).toBe(NO_MEDIA_POLICY);
     expect(base?.tagName).toBe('BASE');

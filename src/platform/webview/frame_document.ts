@@ -103,8 +103,8 @@ export function parseServicePage(html: string, parser: DOMParser = new DOMParser
 }
 
 /**
- * Prepares a parsed service page for a `srcdoc` frame: a policy that keeps its images,
- * fonts and media away, a `<base>` for the page's own URL, the agent script right after it,
+ * Prepares a parsed service page for a `srcdoc` frame: a `<base>` for the page's own URL, a
+ * policy that keeps its images, fonts and media away, the agent script right after them,
  * the page's CSP `<meta>` removed, the page's root-relative resource URLs
  * (`/WebResource.axd?…`) moved under the service root, and the resources of known text
  * written in. Changes `doc` and returns its markup.
@@ -137,7 +137,8 @@ export function prepareFrameDocument(
   base.setAttribute('href', pageUrl);
   const agent = doc.createElement('script');
   agent.textContent = AGENT_SCRIPT;
-  doc.head.prepend(policy, base, agent);
+  // The base goes first: WebKit ignores a base that comes after a policy.
+  doc.head.prepend(base, policy, agent);
   return `${doctypeOf(doc)}${doc.documentElement.outerHTML}`;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isAndroid } from '../platform';
 import { type ServiceAccess, serviceAccess } from '../service';
 import type { WebViewCallbacks, WebViewController } from './controller';
@@ -19,26 +19,59 @@ function hostBody(frame: HTMLIFrameElement): HTMLElement | undefined {
   return doc.body ?? undefined;
 }
 
+/** How long a host document that did not come waits before it is asked for again, online. */
+export const HOST_RETRY_MS = 2000;
+
 /**
  * The platform's web view element. Its controller is created, and reported, once the host
  * document is there to hold the page frames: from then on it can load pages and run
- * scripts. It stays the same across re-renders.
+ * scripts. It stays the same across re-renders. A host document that does not come (the
+ * network gone as the route opened) is asked for again, in a fresh frame so that the tab's
+ * history gains nothing, once the browser is back online, or after a while if it never
+ * went offline.
  */
 export function PlatformWebView(props: WebViewCallbacks) {
+  const [hostAttempt, setHostAttempt] = useState(0);
+  return (
+    <HostFrame
+      key={hostAttempt}
+      callbacks={props}
+      onHostMissing={() => setHostAttempt((attempt) => attempt + 1)}
+    />
+  );
+}
+
+function HostFrame({
+  callbacks: props,
+  onHostMissing,
+}: {
+  callbacks: WebViewCallbacks;
+  onHostMissing(): void;
+}) {
   const hostFrame = useRef<HTMLIFrameElement>(null);
   // Whether the host frame has loaded a document yet: asking the frame itself, before it
   // has, costs a few milliseconds of the route's first frame.
   const hostLoaded = useRef(false);
-  const callbacks = useRef(props);
-  callbacks.current = props;
+  const callbacks = useRef({ ...props, onHostMissing });
+  callbacks.current = { ...props, onHostMissing };
 
   useEffect(() => {
     const frame = hostFrame.current;
     if (frame === null) return;
     let view: (WebViewController & { dispose?: () => void }) | undefined;
+    let missing = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const win = frame.ownerDocument.defaultView ?? window;
+    const tryAgain = () => callbacks.current.onHostMissing();
     const lookForHost = () => {
-      const body = view === undefined ? hostBody(frame) : undefined;
-      if (body === undefined) return;
+      if (view !== undefined || missing) return;
+      const body = hostBody(frame);
+      if (body === undefined) {
+        missing = true;
+        if (win.navigator.onLine) retry = setTimeout(tryAgain, HOST_RETRY_MS);
+        else win.addEventListener('online', tryAgain, { once: true });
+        return;
+      }
       view = createPlatformController(body, (url) => callbacks.current.onPageFinished(url));
       callbacks.current.onWebViewCreated(view);
     };
@@ -46,6 +79,8 @@ export function PlatformWebView(props: WebViewCallbacks) {
     if (hostLoaded.current) lookForHost();
     return () => {
       frame.removeEventListener('load', lookForHost);
+      win.removeEventListener('online', tryAgain);
+      clearTimeout(retry);
       view?.dispose?.();
     };
   }, []);

@@ -1,4 +1,4 @@
-import { IonSpinner } from '../../ionic_elements';
+import { IonSpinner } from '../../ionic_first_load';
 
 const LOADING_TEXT = 'Se încarcă';
 

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonButtons } from '../../ionic_buttons';
+import { IonButtons } from '../../ionic_first_load';
 import { useStyleLook } from '../../looks/style_look';
 import { useCloseRoute } from '../flow/close_route';
 import { PROMPT_ROUTE_NAME } from '../flow/routes';
@@ -15,7 +15,11 @@ export function BackControl({ fallback = PROMPT_ROUTE_NAME }: { fallback?: strin
   const { back } = useStyleLook();
   return (
     <IonButtons slot="start">
-      <IonButton className="back-control" onClick={closeRoute} aria-label={BACK_TEXT}>
+      <IonButton
+        className={back.className === undefined ? 'back-control' : `back-control ${back.className}`}
+        onClick={closeRoute}
+        aria-label={BACK_TEXT}
+      >
         <IonIcon slot={back.withText ? 'start' : 'icon-only'} icon={back.icon} aria-hidden="true" />
         {back.withText && BACK_TEXT}
       </IonButton>

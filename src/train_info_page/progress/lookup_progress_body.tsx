@@ -17,6 +17,8 @@ import './lookup_progress.css';
 export interface LookupProgressLook {
   connectingSpinner: ReactNode;
   foundSpinner: ReactNode;
+  connectingTextClassName: string;
+  outcomeTextClassName: string;
   pageBackground: string;
   foundColour: string;
   failedColour: string;
@@ -35,7 +37,9 @@ export function LookupProgressBody({
       <div className="lookup-progress">
         <div className="lookup-progress__connecting">
           {look.connectingSpinner}
-          <span className="lookup-progress__connecting-text">{CONNECTING_TEXT}</span>
+          <span className={`lookup-progress__connecting-text ${look.connectingTextClassName}`}>
+            {CONNECTING_TEXT}
+          </span>
         </div>
       </div>
     );
@@ -62,7 +66,9 @@ export function LookupProgressBody({
             <div className="lookup-outcome__row" role="status" data-outcome={lookupResult}>
               <span className="lookup-outcome__space" />
               {lookupResult === TrainLookupResult.FOUND && look.foundSpinner}
-              <span className="lookup-outcome__text">{OUTCOME_TEXTS[lookupResult]}</span>
+              <span className={`lookup-outcome__text ${look.outcomeTextClassName}`}>
+                {OUTCOME_TEXTS[lookupResult]}
+              </span>
               <span className="lookup-outcome__space" />
             </div>
           }

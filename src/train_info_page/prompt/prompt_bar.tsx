@@ -1,5 +1,5 @@
 import { IonBackButton, IonHeader, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../ionic_buttons';
+import { IonButtons } from '../../ionic_first_load';
 import { BACK_TEXT } from '../elements/back_control';
 import { BarTitle } from '../elements/bar_title';
 import { PROMPT_TITLE } from '../train_info_prompt';

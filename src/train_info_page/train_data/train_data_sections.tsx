@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { SHARED_PALETTE } from '../../looks/shared_palette';
 import type { OnDemandTrainData } from '../../models/train_data/train_data';
 import type { OnDemandDestination, OnDemandNextStop } from '../../models/train_data/train_details';
 import { argb } from '../../utils/colors';
@@ -34,7 +35,6 @@ export interface StyledSectionProps extends SectionProps {
 }
 
 /** Late red and early green of the last reported delay, the same in both styles. */
-const LAST_INFO_DELAY_COLOURS = { late: 0xffc81e0f, early: 0xff0fc80f } as const;
 
 export function DisplayTrainID({ trainData }: SectionProps) {
   const identity = useTrainIdentity(trainData);
@@ -144,7 +144,7 @@ function LastInfoDelay({ delay }: { delay: number }) {
   return (
     <span
       className={`last-info__delay last-info__delay--${wording.lateness}`}
-      style={{ color: argb(LAST_INFO_DELAY_COLOURS[wording.lateness]) }}
+      style={{ color: argb(SHARED_PALETTE.lastInfoDelay[wording.lateness]) }}
     >
       {wording.text}
     </span>
