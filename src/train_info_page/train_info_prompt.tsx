@@ -150,11 +150,11 @@ export function useTrainInfoPromptListHandling(
   read: ReadPackagedText = readPackagedText,
 ): PromptList {
   const operators = useOperatorsLoadedOnce(read);
-  // Indexes each operator once; a completed load, a new holder of the list, starts afresh.
+  // The list is filled in place as it loads: the filter indexes each operator once, as it comes.
   const filter = useMemo<OperatorsFilter>(() => {
     const typing = new TypingFilter(operators.list);
     return (q) => typing.filter(q);
-  }, [operators]);
+  }, [operators.list]);
   return useMemo(
     () => buildPromptList(operators.list, currentInput, filter),
     [operators, currentInput, filter],

@@ -29,22 +29,75 @@ const NONE = new Int32Array(0);
 /** Enough for typing a number out and taking it back digit by digit, several times over. */
 const KEPT_RESULTS = 24;
 
-function byLengthThenCodes(a: string, b: string): number {
-  return a.length - b.length || compareCodes(a, b);
+/** The distinct UTF-16 units of a text, as `includes` compares them. */
+function codeUnits(text: string): string[] {
+  const units: string[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charAt(i);
+    if (text.indexOf(unit) === i) units.push(unit);
+  }
+  return units;
 }
 
-/** The distinct UTF-16 units of a text, as `includes` compares them. */
-function codeUnits(text: string): Set<string> {
-  const units = new Set<string>();
-  for (let i = 0; i < text.length; i++) units.add(text.charAt(i));
-  return units;
+/** The number that a text of digits spells, else NaN. */
+function digitValue(text: string): number {
+  let value = 0;
+  for (let i = 0; i < text.length; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * Puts trains whose numbers are all of `length` into character-code order, in place. For
+ * digits alone that is the numbers' order: then each train's number and place pack into one
+ * exact double, and the sort needs no comparison callback, which is many times faster.
+ */
+function sortOneLength(trains: ListedTrain[], length: number): void {
+  const count = trains.length;
+  if (10 ** length * count < Number.MAX_SAFE_INTEGER) {
+    const keys = new Float64Array(count);
+    let digitsOnly = true;
+    for (let place = 0; place < count && digitsOnly; place++) {
+      const value = digitValue(trains[place]?.numar ?? '');
+      digitsOnly = !Number.isNaN(value);
+      keys[place] = value * count + place;
+    }
+    if (digitsOnly) {
+      const unsorted = trains.slice();
+      keys.sort();
+      keys.forEach((key, k) => {
+        trains[k] = unsorted[key % count] as ListedTrain;
+      });
+      return;
+    }
+  }
+  trains.sort((a, b) => compareCodes(a.numar ?? '', b.numar ?? ''));
+}
+
+/** The trains with a number, shorter numbers first, then by character codes. */
+function rankedTrains(trains: readonly ListedTrain[]): ListedTrain[] {
+  const byLength: ListedTrain[][] = [];
+  for (const train of trains) {
+    const length = train.numar?.length;
+    if (length === undefined) continue;
+    const bucket = byLength[length];
+    if (bucket === undefined) byLength[length] = [train];
+    else bucket.push(train);
+  }
+  const ranked: ListedTrain[] = [];
+  byLength.forEach((bucket, length) => {
+    sortOneLength(bucket, length);
+    for (const train of bucket) ranked.push(train);
+  });
+  return ranked;
 }
 
 function indexOperator(operator: TrainOperatorLines): OperatorIndex {
   const unfiltered = (operator.trenuri ?? []).filter(canOpen);
-  const ranked = unfiltered
-    .filter((train) => train.numar !== undefined)
-    .sort((a, b) => byLengthThenCodes(a.numar ?? '', b.numar ?? ''));
+  const ranked = rankedTrains(unfiltered);
   const numbers = ranked.map((train) => train.numar ?? '');
   const lists = new Map<string, number[]>();
   numbers.forEach((numar, place) => {
@@ -55,7 +108,7 @@ function indexOperator(operator: TrainOperatorLines): OperatorIndex {
     }
   });
   const holding = new Map<string, Int32Array>();
-  for (const [character, list] of lists) holding.set(character, Int32Array.from(list));
+  for (const [unit, list] of lists) holding.set(unit, Int32Array.from(list));
   return { operator, unfiltered, ranked, numbers, holding };
 }
 
@@ -73,7 +126,7 @@ export class TypingFilter {
   private starts = new Int32Array(0);
   private matched = new Int32Array(0);
 
-  /** `operators` may still grow while its lists load; a longer list is indexed anew. */
+  /** `operators` may still grow while its lists load: the operators added are indexed as they come. */
   constructor(private readonly operators: readonly TrainOperatorLines[]) {}
 
   filter(q: string): readonly OperatorMatches[] {
