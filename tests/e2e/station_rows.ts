@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const stationRow = (page: Page, index: number): Locator =>
   page.locator(`[data-station-index="${index}"]`);
@@ -22,6 +22,10 @@ export async function revealStation(
     await scrollList(page, content, by);
     await page.waitForTimeout(50);
   }
-  await row.scrollIntoViewIfNeeded();
+  // The list may build the row's element again as it settles (the station page's reads
+  // come in): scroll to whichever element stands for it then.
+  await expect(async () => {
+    await row.scrollIntoViewIfNeeded({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
   return row;
 }
