@@ -35,25 +35,25 @@ export function PlatformWebView(props: WebViewCallbacks) {
   return (
     <HostFrame
       key={hostAttempt}
-      callbacks={props}
+      {...props}
       onHostMissing={() => setHostAttempt((attempt) => attempt + 1)}
     />
   );
 }
 
-function HostFrame({
-  callbacks: props,
-  onHostMissing,
-}: {
-  callbacks: WebViewCallbacks;
+interface HostFrameProps extends WebViewCallbacks {
+  /** The host document did not come, and may now be asked for again. */
   onHostMissing(): void;
-}) {
+}
+
+/** One try at the host document, in a frame of its own. */
+function HostFrame(props: HostFrameProps) {
   const hostFrame = useRef<HTMLIFrameElement>(null);
   // Whether the host frame has loaded a document yet: asking the frame itself, before it
   // has, costs a few milliseconds of the route's first frame.
   const hostLoaded = useRef(false);
-  const callbacks = useRef({ ...props, onHostMissing });
-  callbacks.current = { ...props, onHostMissing };
+  const callbacks = useRef(props);
+  callbacks.current = props;
 
   useEffect(() => {
     const frame = hostFrame.current;

@@ -41,7 +41,7 @@ const EXACT_DIGITS = 15;
  * The number a text of at most 15 digits spells, else NaN. For two such texts of one
  * length, comparing the numbers is comparing the texts by character code, only cheaper.
  */
-function digitValue(text: string): number {
+export function digitValue(text: string): number {
   if (text.length > EXACT_DIGITS) return Number.NaN;
   let value = 0;
   for (let i = 0; i < text.length; i++) {

@@ -2,6 +2,7 @@ import type { TrainOperatorLines } from '../train_info_prompt.g';
 import {
   canOpen,
   compareCodes,
+  digitValue,
   type ListedTrain,
   type OperatorMatches,
   orderByBestMatch,
@@ -37,17 +38,6 @@ function codeUnits(text: string): string[] {
     if (text.indexOf(unit) === i) units.push(unit);
   }
   return units;
-}
-
-/** The number that a text of digits spells, else NaN. */
-function digitValue(text: string): number {
-  let value = 0;
-  for (let i = 0; i < text.length; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return Number.NaN;
-    value = value * 10 + digit;
-  }
-  return value;
 }
 
 /**
