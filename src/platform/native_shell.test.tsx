@@ -77,7 +77,15 @@ describe("the page's side of the back action", () => {
     );
     fireEvent.click(await screen.findByText('înainte'));
     await waitFor(() => expect(window.location.pathname).toBe('/second'));
-    document.dispatchEvent(new Event('backbutton'));
+    // Ionic starts listening for `backbutton` only in an idle callback after `ion-app`
+    // loads, through a module it imports then; a press before that goes unheard, as it
+    // would on the phone. So press until Ionic hands one on, and only that once.
+    let handedOn = false;
+    document.addEventListener('ionBackButton', () => (handedOn = true), { once: true });
+    await waitFor(() => {
+      if (!handedOn) document.dispatchEvent(new Event('backbutton'));
+      expect(handedOn).toBe(true);
+    });
     await waitFor(() => expect(window.location.pathname).toBe('/'));
   });
 });

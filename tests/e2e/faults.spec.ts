@@ -579,7 +579,7 @@ test.describe('the train data when the pages are at fault', () => {
     await expect(station(page, 0).locator('.station__name')).toBeVisible();
     const rows = page.locator('[data-station-index]');
     expect(await rows.count()).toBeLessThan(20);
-    const last = await revealStation(page, content, 199, { steps: 60, by: 1_200 });
+    const last = await revealStation(page, content, 199, { by: 1_200 });
     await expect(last.locator('.station__name')).toHaveText(
       standInTrain(LONG_TRAIN).stations[199]?.name ?? '',
       SHOWN,
@@ -591,5 +591,23 @@ test.describe('the train data when the pages are at fault', () => {
     expect(await rows.count()).toBeLessThan(30);
     await expect(station(page, 0)).toHaveCount(0);
     await expect(page.locator(list).locator(PLACEHOLDER)).toHaveCount(0);
+  });
+
+  test('200 stations, flung to the end in one go', async ({ page }, testInfo) => {
+    const { content } = styleOf(testInfo);
+    await openTrainData(page, LONG_TRAIN);
+    // Once the list holds every station, one fling must bring the last rows, whatever
+    // the rows' real heights make of the estimates.
+    await expect(station(page, 0)).toHaveAttribute('aria-setsize', '200');
+    await page.locator(content).evaluate(async (element) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTo({ top: scroller.scrollHeight });
+    });
+    const last = station(page, 199);
+    await expect(last.locator('.station__name')).toHaveText(
+      standInTrain(LONG_TRAIN).stations[199]?.name ?? '',
+      SHOWN,
+    );
+    await expect(last).toBeInViewport();
   });
 });

@@ -3,29 +3,52 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export const stationRow = (page: Page, index: number): Locator =>
   page.locator(`[data-station-index="${index}"]`);
 
-async function scrollList(page: Page, content: string, by: number): Promise<void> {
-  await page.locator(content).evaluate(async (element, distance) => {
-    const scroller = await (element as HTMLIonContentElement).getScrollElement();
-    scroller.scrollBy(0, distance);
-  }, by);
+/**
+ * Brings the row of station `index` into view when it is built and wholly out of it; otherwise scrolls
+ * `content` by `by` toward it (up when every row built now stands after it, else down).
+ * Whether the row was there.
+ */
+function stepTowards(page: Page, content: string, index: number, by: number): Promise<boolean> {
+  return page.locator(content).evaluate(
+    async (element, { index, by }) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      // The rows are the content's own children, not in the scroller's shadow tree.
+      const row = element.querySelector(`[data-station-index="${index}"]`);
+      if (row !== null) {
+        const [shown, view] = [row.getBoundingClientRect(), scroller.getBoundingClientRect()];
+        // A row partly in view stays where it is, so boxes measured before still hold.
+        if (shown.bottom <= view.top || shown.top >= view.bottom) {
+          row.scrollIntoView({ block: 'center' });
+        }
+        return true;
+      }
+      const built = Array.from(element.querySelectorAll('[data-station-index]'), (other) =>
+        Number(other.getAttribute('data-station-index')),
+      );
+      const after = built.length > 0 && Math.min(...built) > index;
+      scroller.scrollBy(0, after ? -by : by);
+      return false;
+    },
+    { index, by },
+  );
 }
 
-/** Scrolls `content` down until the row of station `index` is built; bounded by `steps` scrolls of `by`. */
+/**
+ * Scrolls `content` until the row of station `index` is built and in view. Bounded by
+ * time, not by a count of scrolls: the list may still be growing as the station page's
+ * reads come in, and rows move and are built anew as their heights are measured, so the
+ * row is looked up afresh at each step rather than waited on to hold still.
+ */
 export async function revealStation(
   page: Page,
   content: string,
   index: number,
-  { steps, by }: { steps: number; by: number } = { steps: 60, by: 300 },
+  { by }: { by: number } = { by: 300 },
 ): Promise<Locator> {
   const row = stationRow(page, index);
-  for (let step = 0; step < steps && (await row.count()) === 0; step += 1) {
-    await scrollList(page, content, by);
-    await page.waitForTimeout(50);
-  }
-  // The list may build the row's element again as it settles (the station page's reads
-  // come in): scroll to whichever element stands for it then.
   await expect(async () => {
-    await row.scrollIntoViewIfNeeded({ timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
+    expect(await stepTowards(page, content, index, by), `station ${index} built`).toBe(true);
+    await expect(row).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 45_000, intervals: [50] });
   return row;
 }
