@@ -24,7 +24,7 @@ const PLACEHOLDER = /^x\./;
  * The code spans of a Markdown text that name a path: a file name with an extension, or
  * anything with a slash that is neither a URL path (`/svc/`) nor a package (`@ionic/react`).
  */
-export function namedPaths(markdown: string): string[] {
+function namedPaths(markdown: string): string[] {
   const spans = [...markdown.matchAll(/`([^`\n]+)`/g)].map((match) => match[1] ?? '');
   return spans.filter(
     (span) =>
@@ -58,6 +58,22 @@ function isThere(named: string): boolean {
     forms.some((form) => path === form || (!fromRoot && path.endsWith(`/${form}`))),
   );
 }
+
+describe('the paths a document names', () => {
+  it('are its code spans that name files or folders, not URL paths, packages or code', () => {
+    const text =
+      'Open `src/main.tsx`, `frame_document.ts` and `webview/`, then `tests/e2e` and ' +
+      '`android/app/capacitor.build.gradle`; not `/svc/`, `@ionic/react`, `x.test.ts`, ' +
+      '`.md`, `npm run dev`, `wInvoke`, `Page.getInstallabilityErrors` or `node:fs`.';
+    expect(namedPaths(text)).toEqual([
+      'src/main.tsx',
+      'frame_document.ts',
+      'webview/',
+      'tests/e2e',
+      'android/app/capacitor.build.gradle',
+    ]);
+  });
+});
 
 describe.each(DOCUMENTS)('%s', (document) => {
   const named = [...new Set(namedPaths(readFileSync(resolve(ROOT, document), 'utf8')))];
