@@ -19,7 +19,8 @@ async function startOnFreePorts(): Promise<{ app: LocalApp; origin: string }> {
   for (let attempt = 1; ; attempt += 1) {
     const port = await freshPort();
     try {
-      const app = await startDevelopmentApp({ host: '127.0.0.1', port });
+      // The type check would only load the machine: its output goes to a terminal.
+      const app = await startDevelopmentApp({ host: '127.0.0.1', port }, { typeCheck: false });
       return { app, origin: `http://127.0.0.1:${port}` };
     } catch (error) {
       if ((error as { code?: unknown }).code !== 'EADDRINUSE' || attempt === 5) throw error;

@@ -46,9 +46,13 @@ function closed(server: Server): Promise<void> {
 
 /**
  * The stand-in on `port + 1`, the app server on a loopback port of its own, and Vite on the
- * app's address. Ready once all three listen, so the printed addresses answer at once.
+ * app's address. Ready once all three listen, so the printed addresses answer at once. The
+ * type check can be left out where nobody reads it.
  */
-export async function startDevelopmentApp({ host, port }: LocalSettings): Promise<LocalApp> {
+export async function startDevelopmentApp(
+  { host, port }: LocalSettings,
+  { typeCheck } = { typeCheck: true },
+): Promise<LocalApp> {
   const served = frameHostFolder();
   const stack = await startStack({ distDir: served.dir, appPort: 0, standInPort: port + 1 }).catch(
     (error: unknown) => {
@@ -74,7 +78,7 @@ export async function startDevelopmentApp({ host, port }: LocalSettings): Promis
         proxy: Object.fromEntries(FROM_APP_SERVER.map((path) => [path, proxied])),
         warmup: { clientFiles: ['./src/main.tsx'] },
       },
-      plugins: [checker({ typescript: { tsconfigPath: 'tsconfig.app.json' } })],
+      plugins: typeCheck ? [checker({ typescript: { tsconfigPath: 'tsconfig.app.json' } })] : [],
     });
     http.on('request', vite.middlewares);
     await listen(http, host, port).catch(async (error: unknown) => {
