@@ -1,6 +1,5 @@
 // The app as `npm run dev` serves it: Vite's development server, with its hot reload, React's
 // development build and the type check, in front of the app server and the stand-in.
-import { once } from 'node:events';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -16,7 +15,7 @@ const ROOT = resolve(import.meta.dirname, '..');
  * Answered by the app server as in production: the railway pages through its proxy, and the
  * frame host with the policy that the pages written into it keep.
  */
-export const FROM_APP_SERVER = ['/svc/', '/frame-host.html'] as const;
+const FROM_APP_SERVER = ['/svc/', '/frame-host.html'] as const;
 
 /**
  * The folder the app server serves in development: the frame host and the page it wants to
@@ -29,12 +28,14 @@ function frameHostFolder(): { dir: string; remove(): void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-async function listen(server: Server, host: string, port: number): Promise<void> {
-  server.listen(port, host);
-  await Promise.race([
-    once(server, 'listening'),
-    once(server, 'error').then(([error]) => Promise.reject(error)),
-  ]);
+function listen(server: Server, host: string, port: number): Promise<void> {
+  return new Promise((listening, failed) => {
+    server.once('error', failed);
+    server.listen(port, host, () => {
+      server.off('error', failed);
+      listening();
+    });
+  });
 }
 
 function closed(server: Server): Promise<void> {
