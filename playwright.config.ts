@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
+import { APP_URL_VARIABLE } from './tests/e2e/app_url';
 import { PHONE_TIME_ZONE } from './tests/e2e/instants';
-import { E2E_APP_PORT } from './tests/e2e/ports';
 
 const executablePath = findChromium();
 if (executablePath === undefined) {
@@ -21,7 +21,8 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
-    baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
+    // Set by the global setup, which runs before the workers load this file again.
+    baseURL: process.env[APP_URL_VARIABLE],
     // A rider's phone in Romania, whatever the machine's own zone and language.
     timezoneId: PHONE_TIME_ZONE,
     locale: 'ro-RO',
@@ -43,11 +44,5 @@ export default defineConfig({
     { name: 'android', use: { ...devices['Pixel 7'] } },
     { name: 'ios', use: { ...devices['iPhone 14'], defaultBrowserType: 'chromium' } },
   ],
-  webServer: {
-    command: 'tsx tests/e2e/serve.ts',
-    url: `http://127.0.0.1:${E2E_APP_PORT}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-    stdout: 'pipe',
-  },
+  globalSetup: './tests/e2e/global_setup.ts',
 });

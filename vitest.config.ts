@@ -19,6 +19,7 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'tests/load/**/*.test.ts',
             'tests/styles/**/*.test.ts',
+            'tests/docs/**/*.test.ts',
           ],
         },
       },

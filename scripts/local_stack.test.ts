@@ -23,36 +23,43 @@ describe('a start on a busy port', () => {
   });
 
   it.each([
-    ['the app server', 0, 'port'],
-    ['the stand-in service', 1, "the stand-in service's port"],
-  ])('names the port %s could not take and the setting that moves it', async (_, offset, what) => {
-    const busy = await occupy();
-    taken = busy.server;
-    dist = makeDist();
-    const port = busy.port - offset;
-    const settings = { host: '127.0.0.1', port };
-    const failure = await startStack({
-      distDir: dist.dir,
-      appPort: offset === 0 ? busy.port : 0,
-      standInPort: offset === 1 ? busy.port : 0,
-    }).then(
-      async (stack) => {
-        await stack.close();
-        return undefined;
-      },
-      (error: unknown) => error,
-    );
-    const line = portProblem(failure, settings);
-    expect(line).toBe(
-      `Peronix cannot start: ${what} ${busy.port}${offset === 1 ? ' (PORT + 1)' : ''} is in use; ` +
-        `set PORT to move it, for example PORT=${port + 10} npm start.`,
-    );
-    expect(line).not.toContain('\n');
-  });
+    ['the app server', 0, 'port', 'npm start'],
+    ['the stand-in service', 1, "the stand-in service's port", 'npm run dev'],
+  ] as const)(
+    'names the port %s could not take and how to move it with %s',
+    async (_, offset, what, command) => {
+      const busy = await occupy();
+      taken = busy.server;
+      dist = makeDist();
+      const port = busy.port - offset;
+      const settings = { host: '127.0.0.1', port };
+      const failure = await startStack({
+        distDir: dist.dir,
+        appPort: offset === 0 ? busy.port : 0,
+        standInPort: offset === 1 ? busy.port : 0,
+      }).then(
+        async (stack) => {
+          await stack.close();
+          return undefined;
+        },
+        (error: unknown) => error,
+      );
+      const line = portProblem(failure, settings, command);
+      expect(line).toBe(
+        `Peronix cannot start: ${what} ${busy.port}${offset === 1 ? ' (PORT + 1)' : ''} is in use; ` +
+          `set PORT to move it, for example PORT=${port + 10} ${command}.`,
+      );
+      expect(line).not.toContain('\n');
+    },
+  );
 
   it('leaves other failures to their own report', () => {
     expect(
-      portProblem(new Error('The built app is missing'), { host: '127.0.0.1', port: 8080 }),
+      portProblem(
+        new Error('The built app is missing'),
+        { host: '127.0.0.1', port: 8080 },
+        'npm start',
+      ),
     ).toBe(undefined);
   });
 });

@@ -1,4 +1,4 @@
 // `npm start`: the built app on the stand-in railway service.
-import { runLocalStack } from './local_stack';
+import { runLocalStack, startBuiltApp } from './local_stack';
 
-await runLocalStack(process.env, '');
+await runLocalStack(process.env, { command: 'npm start', note: '', start: startBuiltApp });

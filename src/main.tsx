@@ -1,6 +1,7 @@
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { showCaughtError } from './development_errors';
 import { startNativeShell } from './platform/native_shell';
 import { appStyle, StartPoint } from './start_point';
 
@@ -24,6 +25,8 @@ if (style !== undefined) {
 startNativeShell();
 
 const root = document.getElementById('root');
-// A failed page read shows the error placeholder in its element; it is not logged.
+// A failed page read shows the error placeholder in its element: the rider's app logs nothing,
+// a development build tells the developer.
 const silent = () => {};
-if (root !== null) createRoot(root, { onCaughtError: silent }).render(<StartPoint />);
+const onCaughtError = import.meta.env.DEV ? showCaughtError : silent;
+if (root !== null) createRoot(root, { onCaughtError }).render(<StartPoint />);

@@ -16,6 +16,7 @@ import { MainPageCupertino, MainPageMaterial } from './main_page';
 import { isAndroid, isIOS } from './platform/platform';
 import { type LazyScreen, LazyScreenView, ScreenBoundary } from './screen_code';
 import { ScreenUnavailablePage } from './screen_unavailable';
+import { StyleChoice } from './style_choice';
 import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/flow/routes';
 
 interface StyleScreens {
@@ -84,11 +85,14 @@ function closedOnBack(routeName: string): string {
   return `${routeName}/:unused?`;
 }
 
-/** The application root: the platform's style and the three named routes. */
+/**
+ * The application root: the platform's style and the three named routes, or, on a platform
+ * with no style, the line that says how to choose one.
+ */
 export function StartPoint() {
   const style = appStyle();
   usePreloadedScreens(style);
-  if (style === undefined) return null;
+  if (style === undefined) return <StyleChoice />;
   const screens = style === 'md' ? MATERIAL : CUPERTINO;
   return (
     <StyleLookProvider look={screens.look}>

@@ -1,9 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { detectPlatform } from './platform';
+import { CHOSEN_STYLE_KEY, detectPlatform, type TabStorage } from './platform';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile';
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15';
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120';
+
+/** A tab's session storage holding `kept` under the chosen style's key, if anything. */
+function tab(kept?: string): TabStorage & { entries: Map<string, string> } {
+  const entries = new Map<string, string>(kept === undefined ? [] : [[CHOSEN_STYLE_KEY, kept]]);
+  return {
+    entries,
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => entries.set(key, value),
+  };
+}
+
+const refusing: TabStorage = {
+  getItem: () => {
+    throw new DOMException('refused', 'SecurityError');
+  },
+  setItem: () => {
+    throw new DOMException('refused', 'SecurityError');
+  },
+};
 
 describe('detectPlatform', () => {
   it.each([
@@ -16,6 +35,41 @@ describe('detectPlatform', () => {
     ['a desktop browser gets no style', '', DESKTOP_UA, undefined, 'other'],
     ['the web shell of Capacitor is not native', '', DESKTOP_UA, 'web', 'other'],
   ])('%s', (_case, search, userAgent, native, expected) => {
-    expect(detectPlatform(search, userAgent, native)).toBe(expected);
+    expect(detectPlatform(search, userAgent, native, tab())).toBe(expected);
+  });
+});
+
+describe('a style chosen in the address', () => {
+  it('is kept for the tab and lasts past addresses without the query', () => {
+    const storage = tab();
+    expect(detectPlatform('?platform=ios', DESKTOP_UA, undefined, storage)).toBe('ios');
+    expect(storage.entries.get(CHOSEN_STYLE_KEY)).toBe('ios');
+    expect(detectPlatform('?trainNumber=1581', DESKTOP_UA, undefined, storage)).toBe('ios');
+  });
+
+  it.each([
+    ['a new choice replaces the kept one', '?platform=android', 'ios', DESKTOP_UA, 'android'],
+    ['a kept choice beats the user agent', '', 'android', IPHONE_UA, 'android'],
+    ['an unknown query value leaves the kept one', '?platform=web', 'ios', DESKTOP_UA, 'ios'],
+    ['an unknown kept value counts as none', '', 'windows', DESKTOP_UA, 'other'],
+  ])('%s', (_case, search, kept, userAgent, expected) => {
+    const storage = tab(kept);
+    expect(detectPlatform(search, userAgent, undefined, storage)).toBe(expected);
+    expect(storage.entries.get(CHOSEN_STYLE_KEY)).toBe(expected === 'other' ? kept : expected);
+  });
+
+  it('is neither read nor written by the native shells', () => {
+    const storage = tab('ios');
+    expect(detectPlatform('?platform=android', IPHONE_UA, 'ios', storage)).toBe('ios');
+    expect(detectPlatform('', ANDROID_UA, 'android', storage)).toBe('android');
+    expect(storage.entries.get(CHOSEN_STYLE_KEY)).toBe('ios');
+  });
+
+  it.each([
+    ['refused storage', refusing],
+    ['no storage', undefined],
+  ])('still counts for its own address with %s', (_case, storage) => {
+    expect(detectPlatform('?platform=android', DESKTOP_UA, undefined, storage)).toBe('android');
+    expect(detectPlatform('', DESKTOP_UA, undefined, storage)).toBe('other');
   });
 });

@@ -2,18 +2,58 @@ import { Capacitor } from '@capacitor/core';
 
 export type Platform = 'android' | 'ios' | 'other';
 
-/** Decides the platform from the native shell, a `?platform=` override, or the user agent. */
+type ChosenStyle = 'android' | 'ios';
+
+/** Where a style chosen in the address is kept while the tab lives (session storage). */
+export const CHOSEN_STYLE_KEY = 'peronix.platform';
+
+/** The part of the tab's session storage the choice needs. */
+export type TabStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+function asChosenStyle(value: string | null): ChosenStyle | undefined {
+  return value === 'android' || value === 'ios' ? value : undefined;
+}
+
+/**
+ * The style asked for by `?platform=` in the address, or else earlier in the same tab: the
+ * app's own navigation drops the query, and a reload on an inner screen must keep the style.
+ * A tab whose storage is refused keeps the choice for its first address only.
+ */
+function chosenStyle(search: string, storage: TabStorage | undefined): ChosenStyle | undefined {
+  const asked = asChosenStyle(new URLSearchParams(search).get('platform'));
+  try {
+    if (asked !== undefined) storage?.setItem(CHOSEN_STYLE_KEY, asked);
+    return asked ?? asChosenStyle(storage?.getItem(CHOSEN_STYLE_KEY) ?? null);
+  } catch {
+    return asked;
+  }
+}
+
+/**
+ * Decides the platform from the native shell, else a style chosen in the tab's address, else
+ * the user agent. The native shells never read or write the tab's storage.
+ */
 export function detectPlatform(
   search: string,
   userAgent: string,
   nativePlatform: string | undefined,
+  storage: TabStorage | undefined,
 ): Platform {
   if (nativePlatform === 'android' || nativePlatform === 'ios') return nativePlatform;
-  const requested = new URLSearchParams(search).get('platform');
-  if (requested === 'android' || requested === 'ios') return requested;
+  const chosen = chosenStyle(search, storage);
+  if (chosen !== undefined) return chosen;
   if (/Android/i.test(userAgent)) return 'android';
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
   return 'other';
+}
+
+/** The tab's session storage, or undefined where even asking for it throws. */
+function tabStorage(): TabStorage | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 let current: Platform | undefined;
@@ -26,6 +66,7 @@ function platform(): Platform {
       hasWindow ? window.location.search : '',
       typeof navigator !== 'undefined' ? navigator.userAgent : '',
       native,
+      tabStorage(),
     );
   }
   return current;

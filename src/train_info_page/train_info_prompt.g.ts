@@ -1,3 +1,5 @@
+// Written by hand, not generated, whatever the `.g` in its name says: it keeps its original
+// name. The types of the packaged operator lists and their reader.
 import { isLosslessNumber } from 'lossless-json';
 import { FormatError } from '../utils/format_error';
 import { parseInteger } from '../utils/integers';

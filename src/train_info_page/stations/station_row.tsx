@@ -239,7 +239,7 @@ export function Delay({ station, look }: StationPartProps) {
         if (wording === undefined) return null;
         return (
           <div
-            className={`station-delay station-delay--${wording.lateness}`}
+            className="station-delay"
             style={{ color: argb(look.latenessColours[wording.lateness]) }}
           >
             {wording.text}

@@ -34,8 +34,6 @@ export interface StyledSectionProps extends SectionProps {
   look: SectionLook;
 }
 
-/** Late red and early green of the last reported delay, the same in both styles. */
-
 export function DisplayTrainID({ trainData }: SectionProps) {
   const identity = useTrainIdentity(trainData);
   return (
@@ -138,6 +136,7 @@ export function DisplayTrainRouteDuration({ trainData, look }: StyledSectionProp
   );
 }
 
+/** The last reported delay in late red or early green, the same in both styles. */
 function LastInfoDelay({ delay }: { delay: number }) {
   const wording = delayWording(delay);
   if (wording === undefined) return null;
