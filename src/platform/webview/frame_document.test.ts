@@ -1,6 +1,6 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NO_MEDIA_POLICY, parseServicePage, prepareFrameDocument } from './frame_document';
+import { PAGE_POLICY, parseServicePage, prepareFrameDocument } from './frame_document';
 import { submissionRequest } from './frame_web_view';
 import { evaluateRequest, PAGE_CHANNEL, type ResultForm } from './page_messages';
 
@@ -20,7 +20,7 @@ describe('prepareFrameDocument', () => {
     );
     const [base, policy, agent, pageScript] = [...doc.head.children];
     expect(policy?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
-    expect(policy?.getAttribute('content')).toBe(NO_MEDIA_POLICY);
+    expect(policy?.getAttribute('content')).toBe(PAGE_POLICY);
     expect(base?.tagName).toBe('BASE');
     expect(base?.getAttribute('href')).toBe(PAGE);
     expect(agent?.textContent).toContain(PAGE_CHANNEL);
@@ -32,7 +32,7 @@ describe('prepareFrameDocument', () => {
       '<head><meta http-equiv="Content-Security-Policy" content="default-src none"><base href="http://elsewhere/"></head>',
     );
     const policies = [...doc.querySelectorAll('meta[http-equiv]')];
-    expect(policies.map((meta) => meta.getAttribute('content'))).toEqual([NO_MEDIA_POLICY]);
+    expect(policies.map((meta) => meta.getAttribute('content'))).toEqual([PAGE_POLICY]);
     expect(doc.querySelectorAll('base')).toHaveLength(1);
   });
 
@@ -86,10 +86,12 @@ class AgentPage {
   /** Sends an evaluation request as from `source` (the app by default). */
   request(script: string, form: ResultForm, id = 1, source: object = this.dom.window): void {
     const page = this.dom.window as unknown as Window & typeof globalThis;
+    const fromWindow = source === this.dom.window;
     const event = new page.MessageEvent('message', {
       data: evaluateRequest(id, script, form),
+      ...(fromWindow ? { source: page } : {}),
     });
-    Object.defineProperty(event, 'source', { value: source });
+    if (!fromWindow) Object.defineProperty(event, 'source', { value: source });
     this.dom.window.dispatchEvent(event);
   }
 
