@@ -2,7 +2,7 @@ import type { WebViewController } from '../../platform/webview/controller';
 import { BroadcastStream } from '../../utils/broadcast';
 import { measured } from '../../utils/user_timing';
 import { wInvoke } from '../../utils/webview_invoke';
-import { within } from './deadline';
+import { PAGE_DEADLINE_MS, SCRIPT_DEADLINE_MS, within } from './deadline';
 import { OnDemandTrainData } from './train_data';
 
 export const TrainLookupResult = {
@@ -27,14 +27,6 @@ export class ProgressReport {
 }
 
 export const LOOKUP_STEPS = 3;
-
-/**
- * How long a page of the lookup may take to load: the app server gives the service 30 s
- * for a page, and the frame a moment more to show it.
- */
-export const PAGE_DEADLINE_MS = 35_000;
-/** How long a script of the lookup may take to give its result. */
-export const SCRIPT_DEADLINE_MS = 10_000;
 
 /** A value handed out by the adapter that must stop reading once its page is replaced. */
 export interface Invalidatable {

@@ -45,9 +45,6 @@ export const AGENT_SCRIPT = `(() => {
   const formEntries = FormData.prototype.entries;
   const nextEntry = Object.getPrototypeOf(apply(formEntries, new PageFormData(), [])).next;
   const replaceState = History.prototype.replaceState;
-  const goInHistory = History.prototype.go;
-  const historyLength = getter(History, 'length');
-  const pageHistory = window.history;
   const Observer = MutationObserver;
   const observe = MutationObserver.prototype.observe;
   const append = (list, item) => define(list, list.length, { value: item, writable: true, enumerable: true, configurable: true });
@@ -130,19 +127,10 @@ export const AGENT_SCRIPT = `(() => {
     }, false);
   }
   // The page's history lives in the rider's tab: a state it pushes takes the place of the
-  // current one, and an entry a fragment made is stepped back over at once.
+  // current one.
   History.prototype.pushState = function (state, title, url) {
     return apply(replaceState, this, arguments.length > 2 ? [state, title, url] : [state, title]);
   };
-  const ownLength = apply(historyLength, pageHistory, []);
-  let steppingBack = false;
-  on(window, 'hashchange', () => {
-    const extra = apply(historyLength, pageHistory, []) - ownLength;
-    if (steppingBack) { steppingBack = false; return; }
-    if (extra <= 0) return;
-    steppingBack = true;
-    apply(goInHistory, pageHistory, [-extra]);
-  }, true);
   // Frames in the page and hints that open connections ahead go as soon as they come.
   const unwanted = ${JSON.stringify(`iframe, frame, object, embed, fencedframe, ${AHEAD_OF_TIME}`)};
   const sweep = (node) => {
