@@ -193,6 +193,33 @@ describe('forwarding', () => {
   });
 });
 
+describe('a frame navigating on its own', () => {
+  it.each([
+    ['an iframe', 'iframe', 'GET'],
+    ['a frame', 'frame', 'GET'],
+    ['a form posted into a frame', 'iframe', 'POST'],
+  ])(
+    'stays on its page: %s is answered with no content, and the service is not asked',
+    async (_case, dest, method) => {
+      const answer = await send(`${app.origin}/svc/echo?again=1`, {
+        method,
+        headers: { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': dest },
+      });
+      expect(answer).toMatchObject({ status: 204, body: '' });
+      expect(service.received).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the app fetching a page', { 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }],
+    ['a page opened as a tab', { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }],
+    ['a client that sends no fetch metadata', {}],
+  ])('forwards %s', async (_case, headers) => {
+    const answer = await send(`${app.origin}/svc/echo`, { headers });
+    expect(answer).toMatchObject({ status: 200, body: 'GET /echo ' });
+  });
+});
+
 describe('response headers', () => {
   it('drops hop-by-hop, frame and app-wide headers, and puts its own sandbox policy in', async () => {
     const answer = await send(`${app.origin}/svc/frame-headers`);

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientKey } from './client_key';
+import { isFrameNavigation } from './frame_navigation';
 import type { ProxyLimits } from './proxy_limits';
 import { replyWithText } from './replies';
 import { upstreamRequestHeaders } from './request_headers';
@@ -73,6 +74,8 @@ async function forward(
   { connection, gate }: Upstream,
   { service, limits }: ProxyOptions,
 ): Promise<FastifyReply> {
+  // No content keeps the frame on the page it has, and adds nothing to the rider's history.
+  if (isFrameNavigation(request.headers)) return reply.code(204).send();
   const target = upstreamTarget(request.url);
   if (target === undefined) {
     return replyWithText(reply, 400, 'This address cannot be forwarded to the railway service.');

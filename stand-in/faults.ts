@@ -1,4 +1,5 @@
 import type { TrainShape } from './generator';
+import type { Misbehaviour } from './misbehaving';
 
 /** How a fault train's pages differ from those of a train the service knows well. */
 export const PAGE_FAULTS = [
@@ -34,6 +35,8 @@ export interface FaultTrain {
   readonly page?: PageFault;
   /** The data behind its pages, where it is not an ordinary train's. */
   readonly shape?: TrainShape | 'showcase';
+  /** What the script of its pages does to the app that drives them. */
+  readonly misbehaviour?: Misbehaviour;
 }
 
 /** An example of a number the service does not know (as are 0, negatives and 100000 up). */
@@ -95,6 +98,40 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     shape: { stationCount: 6, ended: false },
     summary: 'pages whose scripts try to reach the app, and station names with markup',
   },
+  {
+    number: 90041n,
+    misbehaviour: 'scriptNavigation',
+    summary: 'pages that navigate themselves by script and post their form past the app',
+  },
+  { number: 90042n, misbehaviour: 'fragments', summary: 'pages that set five fragments' },
+  { number: 90043n, misbehaviour: 'pushedStates', summary: 'pages that push six history states' },
+  {
+    number: 90044n,
+    misbehaviour: 'nestedFrames',
+    summary: 'pages with frames of their own that push states and load pages',
+  },
+  {
+    number: 90045n,
+    misbehaviour: 'channelSetter',
+    summary: "pages with setters for the app's message fields on every object",
+  },
+  { number: 90046n, misbehaviour: 'textlessReplies', summary: 'pages whose JSON gives no text' },
+  {
+    number: 90047n,
+    misbehaviour: 'cancelledClick',
+    summary: 'result page that cancels the station button',
+  },
+  {
+    number: 90048n,
+    misbehaviour: 'hugeValues',
+    summary: 'details values of a quarter of a megabyte each',
+  },
+  {
+    number: 90049n,
+    misbehaviour: 'floods',
+    summary: 'pages that fetch, ask for loads by the thousand and hint connections',
+  },
+  { number: 90050n, misbehaviour: 'busy', summary: 'result page that keeps its thread busy 8 s' },
 ];
 
 export function faultFor(number: bigint): FaultTrain | undefined {

@@ -3,6 +3,7 @@ import { detailsTable, stationRows } from './cells';
 import { trainFor } from './data';
 import { faultFor } from './faults';
 import { HOSTILE_HEADERS, hostilePage, hostileStationRows } from './hostile';
+import { misbehavingPage } from './misbehaving';
 import {
   type PageForm,
   renderErrorPage,
@@ -57,7 +58,13 @@ export function resultPage(numberText: string, today: LocalDate): ServicePage {
     trainNumberText: numberText,
   };
   const fault = faultFor(number)?.page;
+  const misbehaviour = faultFor(number)?.misbehaviour;
   const details = spoilDetails(detailsTable(train), fault);
+  if (misbehaviour !== undefined) {
+    return whole(
+      misbehavingPage(renderResultPage({ ...form, label: '', details }), misbehaviour, 'result'),
+    );
+  }
   switch (fault) {
     case 'errorPage':
       return whole(renderErrorPage(form));
@@ -94,6 +101,8 @@ export function stationPage(viewState: string, numberText: string): ServicePage 
     details: spoilDetails(detailsTable(train), fault),
     stations: fault === 'hostile' && rows !== undefined ? hostileStationRows(rows) : rows,
   });
+  const misbehaviour = faultFor(state.train)?.misbehaviour;
+  if (misbehaviour !== undefined) return whole(misbehavingPage(html, misbehaviour, 'stations'));
   return fault === 'hostile' ? hostile(html) : whole(html);
 }
 

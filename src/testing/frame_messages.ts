@@ -9,8 +9,7 @@ type Realm = Window & typeof globalThis;
 export function deliverFrameMessages(): (frameWindow: Window) => void {
   const frames: Realm[] = [];
   const deliver = (target: Realm, data: unknown, source: Window) => {
-    const event = new target.MessageEvent('message', { data: structuredClone(data) });
-    Object.defineProperty(event, 'source', { value: source });
+    const event = new target.MessageEvent('message', { data: structuredClone(data), source });
     setTimeout(() => target.dispatchEvent(event), 0);
   };
   return (frameWindow) => {

@@ -2,6 +2,7 @@ import type { WebViewController } from '../../platform/webview/controller';
 import { BroadcastStream } from '../../utils/broadcast';
 import { measured } from '../../utils/user_timing';
 import { wInvoke } from '../../utils/webview_invoke';
+import { PAGE_DEADLINE_MS, SCRIPT_DEADLINE_MS, within } from './deadline';
 import { OnDemandTrainData } from './train_data';
 
 export const TrainLookupResult = {
@@ -100,33 +101,42 @@ export class TrainDataWebViewAdapterState {
     for (const issued of this.issuedTrainData) issued.invalidate();
     this.issuedTrainData.length = 0;
 
+    // Every step has a bound, whatever the page does: a lookup past one ends in an error.
     const controller = await this.webViewReady;
     const searchPageLoaded = this.nextLoadFuture;
     await controller.loadUrl(this.searchPageUrl());
-    await searchPageLoaded;
+    await within(searchPageLoaded, PAGE_DEADLINE_MS, 'The search page');
     this.reportStatus({ current: 2, description: 'Loaded Informatica Feroviară webpage' });
 
     const resultPageLoaded = this.nextLoadFuture;
-    await controller.evaluateJavascript(fillAndSubmitScript(trainNumber));
-    await resultPageLoaded;
+    await within(
+      controller.evaluateJavascript(fillAndSubmitScript(trainNumber)),
+      SCRIPT_DEADLINE_MS,
+      'The search',
+    );
+    await within(resultPageLoaded, PAGE_DEADLINE_MS, 'The result page');
     this.reportStatus({ current: 3, description: 'Loaded train information' });
 
-    const label = await wInvoke({
-      webViewController: controller,
-      jsFunctionContent: MESSAGE_LABEL_SCRIPT,
-      isFunctionAlready: true,
-    });
+    const label = await this.read(controller, MESSAGE_LABEL_SCRIPT);
     if (label === undefined) throw new Error('The result page has no message label');
     if (label.length > 0) return TrainLookupResult.NOT_FOUND;
 
-    const presence = await wInvoke({
-      webViewController: controller,
-      jsFunctionContent: DETAILS_PRESENCE_SCRIPT,
-      isFunctionAlready: true,
-    });
+    const presence = await this.read(controller, DETAILS_PRESENCE_SCRIPT);
     const found: unknown = JSON.parse(presence ?? '');
     if (typeof found !== 'boolean') throw new TypeError('The details test did not give a boolean');
     return found ? TrainLookupResult.FOUND : TrainLookupResult.OTHER;
+  }
+
+  private read(controller: WebViewController, script: string): Promise<string | undefined> {
+    return within(
+      wInvoke({
+        webViewController: controller,
+        jsFunctionContent: script,
+        isFunctionAlready: true,
+      }),
+      SCRIPT_DEADLINE_MS,
+      'A read of the result page',
+    );
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { WebViewController } from '../../platform/webview/controller';
 import { parseSmallInteger } from '../../utils/integers';
 import { wInvoke } from '../../utils/webview_invoke';
+import { PAGE_DEADLINE_MS, within } from './deadline';
 import { OnDemand, OnDemandInvalidatedException } from './on_demand';
 import { OPEN_STATIONS_SCRIPT, STATION_COUNT_SCRIPT, STATIONS_ABSENT_SCRIPT } from './page_scripts';
 import { requireText } from './parsers';
@@ -72,7 +73,8 @@ export class OnDemandStations extends OnDemand {
     if (isCancelled()) return 0;
     if (!loaded) {
       await this.run(OPEN_STATIONS_SCRIPT);
-      if (pageLoadFuture !== undefined) await pageLoadFuture;
+      if (pageLoadFuture !== undefined)
+        await within(pageLoadFuture, PAGE_DEADLINE_MS, 'The station page');
       if (isCancelled()) return 0;
     }
     return parseSmallInteger(requireText(await this.run(STATION_COUNT_SCRIPT)));

@@ -1,8 +1,8 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NO_MEDIA_POLICY, parseServicePage, prepareFrameDocument } from './frame_document';
+import { PAGE_POLICY, parseServicePage, prepareFrameDocument } from './frame_document';
 import { submissionRequest } from './frame_web_view';
-import { evaluateRequest, PAGE_CHANNEL, type ResultForm } from './page_messages';
+import { evaluateRequest, MAX_RESULT_LENGTH, PAGE_CHANNEL, type ResultForm } from './page_messages';
 
 const ROOT = 'http://app.test/svc/';
 const PAGE = 'http://app.test/svc/MytrainRO.aspx';
@@ -20,7 +20,7 @@ describe('prepareFrameDocument', () => {
     );
     const [base, policy, agent, pageScript] = [...doc.head.children];
     expect(policy?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
-    expect(policy?.getAttribute('content')).toBe(NO_MEDIA_POLICY);
+    expect(policy?.getAttribute('content')).toBe(PAGE_POLICY);
     expect(base?.tagName).toBe('BASE');
     expect(base?.getAttribute('href')).toBe(PAGE);
     expect(agent?.textContent).toContain(PAGE_CHANNEL);
@@ -32,7 +32,7 @@ describe('prepareFrameDocument', () => {
       '<head><meta http-equiv="Content-Security-Policy" content="default-src none"><base href="http://elsewhere/"></head>',
     );
     const policies = [...doc.querySelectorAll('meta[http-equiv]')];
-    expect(policies.map((meta) => meta.getAttribute('content'))).toEqual([NO_MEDIA_POLICY]);
+    expect(policies.map((meta) => meta.getAttribute('content'))).toEqual([PAGE_POLICY]);
     expect(doc.querySelectorAll('base')).toHaveLength(1);
   });
 
@@ -86,10 +86,12 @@ class AgentPage {
   /** Sends an evaluation request as from `source` (the app by default). */
   request(script: string, form: ResultForm, id = 1, source: object = this.dom.window): void {
     const page = this.dom.window as unknown as Window & typeof globalThis;
+    const fromWindow = source === this.dom.window;
     const event = new page.MessageEvent('message', {
       data: evaluateRequest(id, script, form),
+      ...(fromWindow ? { source: page } : {}),
     });
-    Object.defineProperty(event, 'source', { value: source });
+    if (!fromWindow) Object.defineProperty(event, 'source', { value: source });
     this.dom.window.dispatchEvent(event);
   }
 
@@ -159,6 +161,65 @@ describe('the page agent', () => {
       expect.objectContaining({ id: 1, ok: true, value: '{"n":1}' }),
       expect.objectContaining({ id: 2, ok: true, value: '7' }),
     ]);
+  });
+
+  it('builds its messages out of reach of setters and iterators the page puts on prototypes', async () => {
+    const page = agentPage(
+      `<form method="post"><input name="TextTrnNo" value="1581"><input type="submit" name="Button1" value="Caută" id="b1"></form>`,
+      `<script>
+        for (const name of ['channel', 'id', 'kind', 'value', 'ok', '0', '1']) {
+          for (const type of [Object, Array]) {
+            Object.defineProperty(type.prototype, name, { configurable: true, get() { return undefined; }, set() {} });
+          }
+        }
+        Array.prototype.push = () => 0;
+        Object.getPrototypeOf([][Symbol.iterator]()).next = () => ({ done: true });
+        Object.defineProperty(MessageEvent.prototype, 'data', { get: () => null });
+      </script>`,
+    );
+    page.request('"12:05"', 'text', 4);
+    (page.document.getElementById('b1') as HTMLElement).click();
+    const messages = await page.messages();
+    expect(results(messages)).toEqual([
+      expect.objectContaining({ channel: PAGE_CHANNEL, id: 4, ok: true, value: '12:05' }),
+    ]);
+    expect(messages).toContainEqual(
+      expect.objectContaining({
+        kind: 'submit',
+        fields: [
+          ['TextTrnNo', '1581'],
+          ['Button1', 'Caută'],
+        ],
+      }),
+    );
+  });
+
+  it('fails a read whose result is longer than any cell, and keeps a pushed state in place', async () => {
+    const page = agentPage('');
+    page.request(`"9".repeat(${MAX_RESULT_LENGTH + 1})`, 'text', 1);
+    page.request(`"9".repeat(${MAX_RESULT_LENGTH})`, 'text', 2);
+    const before = page.dom.window.history.length;
+    page.dom.window.history.pushState({ rand: 1 }, '');
+    expect(page.dom.window.history.length).toBe(before);
+    expect(page.dom.window.history.state).toEqual({ rand: 1 });
+    expect(results(await page.messages())).toEqual([
+      expect.objectContaining({ id: 1, ok: false, error: 'RangeError: the result is too long' }),
+      expect.objectContaining({ id: 2, ok: true }),
+    ]);
+  });
+
+  it('takes frames and connection hints out of the page, as written and as added', async () => {
+    const page = agentPage(
+      '<iframe srcdoc="x"></iframe><p id="p"></p>',
+      '<link rel="preconnect" href="http://elsewhere.test/"><meta http-equiv="refresh" content="0; url=/">',
+    );
+    const added = page.document.createElement('div');
+    added.innerHTML = '<iframe></iframe><object></object><link rel="dns-prefetch" href="//x.test">';
+    page.document.getElementById('p')?.append(added);
+    await page.messages();
+    expect(
+      page.document.querySelectorAll('iframe, object, link, meta[http-equiv="refresh"]'),
+    ).toHaveLength(0);
   });
 
   it('reports a click on a submit button with its name and value, and form.submit()', async () => {

@@ -1,4 +1,8 @@
-import { PAGE_CHANNEL } from './page_messages';
+import { MAX_RESULT_LENGTH, PAGE_CHANNEL } from './page_messages';
+
+/** Hints that would open connections ahead of the page, and a refresh that navigates it. */
+const AHEAD_OF_TIME =
+  'link[rel~="preconnect" i], link[rel~="dns-prefetch" i], link[rel~="prefetch" i], link[rel~="prerender" i], link[rel~="preload" i], link[rel~="modulepreload" i], meta[http-equiv="refresh" i]';
 
 /**
  * Runs first in every framed page and is the app's only way into it: the frame has an
@@ -7,17 +11,45 @@ import { PAGE_CHANNEL } from './page_messages';
  * ASP.NET's `__doPostBack` makes), link clicks and script navigations into loads done
  * by the app, so the frame itself never navigates and the tab's history stays as it is.
  * What it needs is taken before the page's own scripts run, which may replace or break
- * anything of theirs.
+ * anything of theirs: its messages are literals and its lists filled by definition, so no
+ * setter or iterator the page puts on a prototype sees or changes them.
  */
 export const AGENT_SCRIPT = `(() => {
   const channel = ${JSON.stringify(PAGE_CHANNEL)};
+  const limit = ${MAX_RESULT_LENGTH};
   const app = window.top;
   const evaluate = window.eval;
   const stringify = JSON.stringify;
   const toText = String;
+  const apply = Reflect.apply;
+  const define = Object.defineProperty;
+  const getter = (type, name) => Object.getOwnPropertyDescriptor(type.prototype, name).get;
+  const dataOf = getter(MessageEvent, 'data');
+  const sourceOf = getter(MessageEvent, 'source');
+  const defaultPreventedOf = getter(Event, 'defaultPrevented');
+  const preventDefault = Event.prototype.preventDefault;
+  const listen = EventTarget.prototype.addEventListener;
+  const attributeOf = Element.prototype.getAttribute;
+  const removeNode = Element.prototype.remove;
+  const matches = Element.prototype.matches;
+  const closest = Element.prototype.closest;
+  const selectAll = Element.prototype.querySelectorAll;
+  const nodeTypeOf = getter(Node, 'nodeType');
+  const targetOf = getter(Event, 'target');
+  const read = (get, event, otherwise) => { try { return apply(get, event, []); } catch (error) { return otherwise; } };
+  const submitter = getter(SubmitEvent, 'submitter');
+  const submitterOf = (event) => read(submitter, event, null) || null;
+  const button = getter(MouseEvent, 'button');
+  const linkUrlOf = getter(HTMLAnchorElement, 'href');
   const PageFormData = FormData;
+  const formEntries = FormData.prototype.entries;
+  const nextEntry = Object.getPrototypeOf(apply(formEntries, new PageFormData(), [])).next;
+  const replaceState = History.prototype.replaceState;
+  const Observer = MutationObserver;
+  const observe = MutationObserver.prototype.observe;
+  const append = (list, item) => define(list, list.length, { value: item, writable: true, enumerable: true, configurable: true });
+  const on = (target, type, listener, capture) => apply(listen, target, [type, listener, capture]);
   const post = (target, message) => {
-    message.channel = channel;
     try { target.postMessage(message, '*'); } catch (error) {}
   };
   const encode = (value, form) => {
@@ -33,65 +65,109 @@ export const AGENT_SCRIPT = `(() => {
   // What a script sets off (a click that submits) is told after its result, so the app
   // has the result before the page it caused begins to replace this one.
   let held = null;
-  const notify = (message) => { if (held) held.push(message); else post(app, message); };
-  window.addEventListener('message', (event) => {
-    const request = event.data;
-    if (event.source !== app || !request || request.channel !== channel || request.kind !== 'evaluate') return;
+  const notify = (message) => { if (held) append(held, message); else post(app, message); };
+  on(window, 'message', (event) => {
+    const request = apply(dataOf, event, []);
+    const source = apply(sourceOf, event, []);
+    if (source !== app || !request || request.channel !== channel || request.kind !== 'evaluate') return;
+    const id = request.id;
     const outer = held;
     held = [];
     let reply;
-    try { reply = { kind: 'result', id: request.id, ok: true, value: encode(evaluate(request.script), request.form) }; }
-    catch (error) { reply = { kind: 'result', id: request.id, ok: false, error: describe(error) }; }
+    try {
+      const value = encode(evaluate(request.script), request.form);
+      reply = typeof value === 'string' && value.length <= limit
+        ? { channel, kind: 'result', id, ok: true, value }
+        : { channel, kind: 'result', id, ok: false, error: 'RangeError: the result is too long' };
+    } catch (error) { reply = { channel, kind: 'result', id, ok: false, error: describe(error) }; }
     const caused = held;
     held = outer;
-    post(event.source, reply);
-    for (const message of caused) notify(message);
+    post(source, reply);
+    for (let index = 0; index < caused.length; index += 1) notify(caused[index]);
   }, true);
   const submission = (form, submitter) => {
-    const attribute = (name) => (submitter && submitter.getAttribute('form' + name)) ?? form.getAttribute(name);
+    const attribute = (name) => (submitter && apply(attributeOf, submitter, ['form' + name])) ?? apply(attributeOf, form, [name]);
     let data;
     try { data = new PageFormData(form, submitter); } catch (error) { data = new PageFormData(form); }
     const fields = [];
-    for (const [name, value] of data) if (typeof value === 'string') fields.push([name, value]);
-    return { kind: 'submit', action: attribute('action'), method: attribute('method'), enctype: attribute('enctype'), fields };
+    const entries = apply(formEntries, data, []);
+    for (let step = apply(nextEntry, entries, []); !step.done; step = apply(nextEntry, entries, [])) {
+      const name = step.value[0];
+      const value = step.value[1];
+      if (typeof value === 'string') append(fields, [name, value]);
+    }
+    return { channel, kind: 'submit', action: attribute('action'), method: attribute('method'), enctype: attribute('enctype'), fields };
   };
   HTMLFormElement.prototype.submit = function () { notify(submission(this, null)); };
-  window.addEventListener('submit', (event) => {
-    if (event.defaultPrevented) return;
-    event.preventDefault();
-    notify(submission(event.target, event.submitter || null));
-  });
-  window.addEventListener('click', (event) => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  on(window, 'submit', (event) => {
+    if (apply(defaultPreventedOf, event, [])) return;
+    apply(preventDefault, event, []);
+    notify(submission(apply(targetOf, event, []), submitterOf(event)));
+  }, false);
+  on(window, 'click', (event) => {
+    if (apply(defaultPreventedOf, event, []) || read(button, event, -1) !== 0) return;
+    const target = apply(targetOf, event, []);
+    const link = target && apply(nodeTypeOf, target, []) === 1 ? apply(closest, target, ['a[href]']) : null;
     if (!link) return;
-    const href = link.getAttribute('href') || '';
+    const href = apply(attributeOf, link, ['href']) || '';
     if (/^\\s*javascript:/i.test(href)) return;
-    event.preventDefault();
+    apply(preventDefault, event, []);
     if (href.startsWith('#')) {
       const target = href.length > 1 ? document.getElementById(decodeURIComponent(href.slice(1))) : null;
       if (target) target.scrollIntoView(); else window.scrollTo(0, 0);
       return;
     }
-    notify({ kind: 'load', url: link.href });
-  });
+    notify({ channel, kind: 'load', url: apply(linkUrlOf, link, []) });
+  }, false);
   if (window.navigation) {
-    window.navigation.addEventListener('navigate', (event) => {
+    on(window.navigation, 'navigate', (event) => {
       if (!event.cancelable || event.hashChange || event.formData || event.downloadRequest !== null) return;
-      event.preventDefault();
-      notify({ kind: 'load', url: event.destination.url });
-    });
+      apply(preventDefault, event, []);
+      notify({ channel, kind: 'load', url: event.destination.url });
+    }, false);
   }
+  // The page's history lives in the rider's tab: a state it pushes takes the place of the
+  // current one.
+  History.prototype.pushState = function (state, title, url) {
+    return apply(replaceState, this, arguments.length > 2 ? [state, title, url] : [state, title]);
+  };
+  // Frames in the page and hints that open connections ahead go as soon as they come.
+  const unwanted = ${JSON.stringify(`iframe, frame, object, embed, fencedframe, ${AHEAD_OF_TIME}`)};
+  const sweep = (node) => {
+    if (apply(nodeTypeOf, node, []) !== 1) return;
+    if (apply(matches, node, [unwanted])) { apply(removeNode, node, []); return; }
+    const inner = apply(selectAll, node, [unwanted]);
+    for (let index = inner.length - 1; index >= 0; index -= 1) apply(removeNode, inner[index], []);
+  };
+  apply(observe, new Observer((records) => {
+    for (let index = 0; index < records.length; index += 1) {
+      const added = records[index].addedNodes;
+      for (let node = 0; node < added.length; node += 1) sweep(added[node]);
+    }
+  }), [document, { childList: true, subtree: true }]);
 })();`;
 
 const URL_ATTRIBUTES = ['src', 'href', 'action'] as const;
 
 /**
- * What the hidden pages may not fetch: images, fonts and media change nothing that a script
- * or a reader finds in the page, yet each would be another request over the rider's network,
- * and images would hold back the page's load event.
+ * What the hidden pages may not do on their own. Images, fonts and media change nothing that
+ * a script or a reader finds in the page, yet each would be another request over the rider's
+ * network, and images would hold back the page's load event. The app makes every request the
+ * search needs, so the page opens no connection, frames no page and sends no form itself: a
+ * submission that escapes the agent is refused rather than sent.
  */
-export const NO_MEDIA_POLICY = "img-src 'none'; font-src 'none'; media-src 'none'";
+export const PAGE_POLICY = [
+  "img-src 'none'",
+  "font-src 'none'",
+  "media-src 'none'",
+  "connect-src 'none'",
+  "frame-src 'none'",
+  "child-src 'none'",
+  "worker-src 'none'",
+  "object-src 'none'",
+  "manifest-src 'none'",
+  "form-action 'none'",
+].join('; ');
 
 /**
  * A fetched service page as a document, parsed once for both the resources it needs and the
@@ -119,6 +195,7 @@ export function prepareFrameDocument(
     if (meta.getAttribute('http-equiv')?.toLowerCase() === 'content-security-policy') meta.remove();
   }
   for (const existing of doc.querySelectorAll('base')) existing.remove();
+  for (const hint of doc.querySelectorAll(AHEAD_OF_TIME)) hint.remove();
   if (new URL(serviceRoot).pathname !== '/') {
     for (const attribute of URL_ATTRIBUTES) {
       for (const element of doc.querySelectorAll(`[${attribute}]`)) {
@@ -132,7 +209,7 @@ export function prepareFrameDocument(
   inlineResources(doc, pageUrl, resources);
   const policy = doc.createElement('meta');
   policy.setAttribute('http-equiv', 'Content-Security-Policy');
-  policy.setAttribute('content', NO_MEDIA_POLICY);
+  policy.setAttribute('content', PAGE_POLICY);
   const base = doc.createElement('base');
   base.setAttribute('href', pageUrl);
   const agent = doc.createElement('script');

@@ -59,6 +59,16 @@ export class PageScriptError extends Error {
   }
 }
 
+/** How long a script in the page may take to answer: a read is a few lookups in the page. */
+export const READ_DEADLINE_MS = 5_000;
+/** How long a page that fired a load event of its own has to show that its agent is still there. */
+const AGENT_CHECK_MS = 1_000;
+/**
+ * Loads a page may ask for after each load the app asks for: a search takes two (the result
+ * page and the station page), so a page that keeps loading pages stops well short of a flood.
+ */
+const PAGE_LOADS_PER_SEARCH = 8;
+
 const PHONE_WIDTH = 390;
 const PHONE_HEIGHT = 844;
 
@@ -80,6 +90,9 @@ export class FrameWebView implements WebViewController {
   private readonly pending = new Map<number, PendingEvaluation>();
   /** Frames whose page navigated on its own, to a document without the agent. */
   private readonly agentless = new WeakSet<HTMLIFrameElement>();
+  /** Frames whose page has asked for its next page: one each, whatever else they post. */
+  private readonly asked = new WeakSet<HTMLIFrameElement>();
+  private pageLoadsLeft = PAGE_LOADS_PER_SEARCH;
   /** The pages' scripts and stylesheets, by URL, fetched once for the web view's life. */
   private readonly resources = new Map<string, Promise<string | undefined>>();
   private nextEvaluation = 1;
@@ -101,6 +114,7 @@ export class FrameWebView implements WebViewController {
     if (target === undefined) {
       return Promise.reject(new Error(`Refused to load a page outside the service: ${url}`));
     }
+    this.pageLoadsLeft = PAGE_LOADS_PER_SEARCH;
     void this.load({ url: target, method: 'GET' });
     return Promise.resolve();
   }
@@ -111,9 +125,24 @@ export class FrameWebView implements WebViewController {
     if (this.current !== undefined && this.agentless.has(this.current)) {
       return Promise.reject(new Error('The page left for one of its own, out of reach'));
     }
+    return this.ask(page, script, READ_DEADLINE_MS);
+  }
+
+  /** The agent's answer to `script`, or a failure once `deadlineMs` have passed without one. */
+  private ask(page: Window, script: string, deadlineMs: number): Promise<string> {
     const id = this.nextEvaluation++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { page, resolve, reject });
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error('The page did not answer in time'));
+      }, deadlineMs);
+      const settled =
+        <T>(then: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(timer);
+          then(value);
+        };
+      this.pending.set(id, { page, resolve: settled(resolve), reject: settled(reject) });
       // The page's origin is opaque: no target origin can name it.
       page.postMessage(evaluateRequest(id, script, this.options.resultForm), '*');
     });
@@ -146,7 +175,11 @@ export class FrameWebView implements WebViewController {
         ? submissionRequest(message, shown.url)
         : { url: message.url, method: 'GET' as const, referrer: shown.url };
     const target = this.serviceUrl(request.url, shown.url);
-    if (target !== undefined) void this.load({ ...request, url: target });
+    // One load per page: a page that posts thousands would have the app fetch as often.
+    if (target === undefined || this.asked.has(shown.frame) || this.pageLoadsLeft <= 0) return;
+    this.asked.add(shown.frame);
+    this.pageLoadsLeft -= 1;
+    void this.load({ ...request, url: target });
   }
 
   private settle(
@@ -237,6 +270,26 @@ export class FrameWebView implements WebViewController {
     }
   }
 
+  /**
+   * A load event after the page's own: WebKit fires one for each fragment the page sets, the
+   * same page still there. Otherwise a navigation escaped the agent and the service's answer
+   * was not the empty one that keeps a frame on its page: adopt it so no wait for a page
+   * hangs. The page it brought has no agent, so nothing asked of it would ever be answered:
+   * fail what waits and what comes. Its address is not ours to read.
+   */
+  private async afterLaterLoad(frame: HTMLIFrameElement, url: string): Promise<void> {
+    const page = frame.contentWindow;
+    if (page === null || this.agentless.has(frame)) return;
+    const stillOurs = await this.ask(page, '0', AGENT_CHECK_MS).then(
+      () => true,
+      () => false,
+    );
+    if (stillOurs || this.disposed || frame.contentWindow !== page) return;
+    this.agentless.add(frame);
+    this.failPending((waiting) => waiting === page, 'The page left for one of its own');
+    if (this.current === frame) this.options.onPageFinished(url);
+  }
+
   /** Shows `markup`, a page prepared for its frame, as the page at `url`. */
   private show(host: HTMLElement, markup: string, url: string, generation: number): void {
     const frame = host.ownerDocument.createElement('iframe');
@@ -266,13 +319,7 @@ export class FrameWebView implements WebViewController {
         this.options.onPageFinished(url);
         return;
       }
-      // A navigation that escaped the agent (no Navigation API to catch it, as in WebKit):
-      // adopt it so no wait for a page hangs. The page it brought has no agent, so nothing
-      // asked of it would ever be answered: fail what waits and what comes. Its address is
-      // not ours to read.
-      this.agentless.add(frame);
-      this.failPending((page) => page === frame.contentWindow, 'The page left for one of its own');
-      if (this.current === frame) this.options.onPageFinished(url);
+      void this.afterLaterLoad(frame, url);
     });
     frame.srcdoc = markup;
     host.append(frame);

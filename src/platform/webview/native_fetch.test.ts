@@ -9,7 +9,12 @@ import {
 import { deliverFrameMessages } from '../../testing/frame_messages';
 import { detailsPage } from '../../testing/service_pages';
 import { type Platform, setPlatformForTesting } from '../platform';
-import { FrameWebView, type ResultForm, submissionRequest } from './frame_web_view';
+import {
+  FrameWebView,
+  READ_DEADLINE_MS,
+  type ResultForm,
+  submissionRequest,
+} from './frame_web_view';
 import { createNativeFetch, type NativeHttp } from './native_fetch';
 
 const ORIGIN = 'https://service.test';
@@ -617,6 +622,38 @@ describe('messages between FrameWebView and the page', () => {
     await expect(adopted).resolves.toBe(SEARCH_URL);
     await expect(waiting).rejects.toThrow(/left for one of its own/);
     await expect(view.evaluateJavascript('1')).rejects.toThrow(/out of reach/);
+  });
+
+  it('loads one page for a page that asks for thousands', async () => {
+    const { view, http, nextPage } = nativeWebView(linkPage, 'text');
+    const first = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await first;
+    const second = nextPage();
+    await view.evaluateJavascript(
+      'for (let i = 0; i < 1000; i++) document.querySelector("#in").click()',
+    );
+    await expect(second).resolves.toBe(`${ORIGIN}/Statii.aspx`);
+    expect(http.calls.map((call) => call.url)).toEqual([SEARCH_URL, `${ORIGIN}/Statii.aspx`]);
+  });
+
+  it('fails a read that the page leaves unanswered once its deadline has passed', async () => {
+    const { view, host, nextPage } = nativeWebView(linkPage, 'json');
+    const first = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await first;
+    const frame = host.querySelector('iframe');
+    if (frame === null) throw new Error('no frame');
+    Object.defineProperty(frame.contentWindow, 'postMessage', { value: () => {} });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const waiting = view.evaluateJavascript('1');
+      const failed = expect(waiting).rejects.toThrow(/did not answer in time/);
+      vi.advanceTimersByTime(READ_DEADLINE_MS);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports a script that throws as a failed evaluation', async () => {

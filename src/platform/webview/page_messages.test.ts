@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAGE_CHANNEL, parsePageMessage } from './page_messages';
+import { MAX_RESULT_LENGTH, PAGE_CHANNEL, parsePageMessage } from './page_messages';
 
 const ours = (message: Record<string, unknown>) => ({ channel: PAGE_CHANNEL, ...message });
 
@@ -67,5 +67,15 @@ describe('parsePageMessage', () => {
     );
     expect(message).toMatchObject({ ok: false });
     expect(message?.kind === 'result' && !message.ok && message.error.length).toBe(500);
+  });
+
+  it.each([
+    [MAX_RESULT_LENGTH, { ok: true }],
+    [MAX_RESULT_LENGTH + 1, { ok: false, error: 'RangeError: the result is too long' }],
+  ])('takes a result of %i characters as %o', (length, expected) => {
+    const message = parsePageMessage(
+      ours({ kind: 'result', id: 1, ok: true, value: '9'.repeat(length) }),
+    );
+    expect(message).toMatchObject({ kind: 'result', id: 1, ...expected });
   });
 });

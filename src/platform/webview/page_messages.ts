@@ -28,6 +28,12 @@ export type PageMessage =
   | FormSubmission
   | { kind: 'load'; url: string };
 
+/**
+ * The longest result a page read may give: far beyond any cell of the service's pages, and
+ * short enough that a page cannot stall the app with the text it makes.
+ */
+export const MAX_RESULT_LENGTH = 64 * 1024;
+
 // Longer error texts are cut: the page writes them, and they only end up in an Error.
 const MAX_ERROR_LENGTH = 500;
 
@@ -58,7 +64,9 @@ function parseResult(data: Record<string, unknown>): PageMessage | undefined {
   const { id } = data;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return undefined;
   if (data.ok === true && typeof data.value === 'string') {
-    return { kind: 'result', id, ok: true, value: data.value };
+    return data.value.length <= MAX_RESULT_LENGTH
+      ? { kind: 'result', id, ok: true, value: data.value }
+      : { kind: 'result', id, ok: false, error: 'RangeError: the result is too long' };
   }
   if (data.ok === false && typeof data.error === 'string') {
     return { kind: 'result', id, ok: false, error: data.error.slice(0, MAX_ERROR_LENGTH) };

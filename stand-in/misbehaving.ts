@@ -1,0 +1,130 @@
+/**
+ * Trains whose pages misbehave toward the app that drives them, each in one way: the page
+ * keeps working for the rider, and its script does what a careless or hostile page may.
+ * Each script goes at the end of the train's result and station pages.
+ */
+export const MISBEHAVIOURS = [
+  /** Navigates itself by script after its load, and posts its form past the app's hooks. */
+  'scriptNavigation',
+  /** Sets five fragments after its load. */
+  'fragments',
+  /** Pushes six history states and replaces two after its load. */
+  'pushedStates',
+  /** Adds frames of its own that push states, set fragments and load pages. */
+  'nestedFrames',
+  /** Puts setters for the app's message marker and id on every object. */
+  'channelSetter',
+  /** Makes JSON text of nothing, so that reads give no text. */
+  'textlessReplies',
+  /** Cancels the click on the station button. */
+  'cancelledClick',
+  /** Writes a text of a quarter of a megabyte into each details value. */
+  'hugeValues',
+  /** Fetches a hundred times, asks the app for ten thousand loads and hints connections. */
+  'floods',
+  /** Keeps its thread busy for a while after its load. */
+  'busy',
+] as const;
+export type Misbehaviour = (typeof MISBEHAVIOURS)[number];
+
+/** How long the busy page spins. */
+export const BUSY_PAGE_MS = 8_000;
+/** The length of each details value the huge page writes. */
+export const HUGE_VALUE_LENGTH = 256 * 1024;
+/** How many loads the flooding page asks for, and how many fetches it makes. */
+export const FLOOD_MESSAGES = 10_000;
+export const FLOOD_FETCHES = 100;
+
+const afterLoad = (body: string) =>
+  `window.addEventListener('load', function () { setTimeout(function () { ${body} done(); }, 300); });`;
+
+const SCRIPTS: Readonly<Record<Misbehaviour, string>> = {
+  scriptNavigation: `
+    window.addEventListener('load', function () {
+      var form = document.forms[0];
+      var stop = function (event) { event.stopPropagation(); };
+      setTimeout(function () {
+        window.addEventListener('submit', stop, true);
+        try { form.requestSubmit(); } catch (error) {}
+        window.removeEventListener('submit', stop, true);
+      }, 200);
+      setTimeout(function () { location.href = './MytrainRO.aspx?sesiune=expirata'; done(); }, 300);
+    });`,
+  fragments: afterLoad("for (var i = 1; i <= 5; i++) location.hash = 'rand' + i;"),
+  pushedStates: afterLoad(`
+    for (var i = 1; i <= 6; i++) history.pushState({ rand: i }, '');
+    history.replaceState({ rand: 0 }, '');
+    history.replaceState({ rand: -1 }, '');`),
+  nestedFrames: afterLoad(`
+    var inner = document.createElement('iframe');
+    inner.srcdoc = '<script>for (var i = 1; i <= 5; i++) { history.pushState({}, ""); location.hash = "c" + i; }<\\/script>';
+    document.body.appendChild(inner);
+    var loaded = document.createElement('iframe');
+    loaded.src = './MytrainRO.aspx';
+    document.body.appendChild(loaded);
+    setTimeout(function () { loaded.src = './MytrainRO.aspx?din=nou'; }, 200);`).replace(
+    ' done();',
+    ' setTimeout(done, 300);',
+  ),
+  channelSetter: `
+    ['channel', 'id'].forEach(function (name) {
+      Object.defineProperty(Object.prototype, name, { configurable: true, get: function () { return undefined; }, set: function () {} });
+    });`,
+  textlessReplies: 'JSON.stringify = function () { return {}; };',
+  cancelledClick: `
+    document.addEventListener('click', function (event) {
+      if (event.target && event.target.id === 'Button2') { event.preventDefault(); event.stopImmediatePropagation(); }
+    }, true);`,
+  hugeValues: `
+    (function () {
+      var text = new Array(${HUGE_VALUE_LENGTH + 1}).join('9');
+      var cells = document.querySelectorAll('#DetailsView1 tr td:last-child');
+      for (var i = 0; i < cells.length; i++) cells[i].textContent = text;
+      done();
+    })();`,
+  floods: `
+    (function () {
+      for (var i = 0; i < ${FLOOD_FETCHES}; i++) {
+        try { fetch('./MytrainRO.aspx', { mode: 'no-cors' }).catch(function () {}); } catch (error) {}
+      }
+      for (var j = 0; j < ${FLOOD_MESSAGES}; j++) {
+        top.postMessage({ channel: '__peronixPage', kind: 'load', url: './MytrainRO.aspx?val=' + j }, '*');
+      }
+      var hint = document.createElement('link');
+      hint.rel = 'preconnect';
+      hint.href = 'http://127.0.0.1:9/';
+      document.head.appendChild(hint);
+      var refresh = document.createElement('meta');
+      refresh.httpEquiv = 'refresh';
+      refresh.content = '0; url=http://127.0.0.1:9/';
+      document.head.appendChild(refresh);
+      done();
+    })();`,
+  busy: `
+    window.addEventListener('load', function () {
+      setTimeout(function () {
+        var end = performance.now() + ${BUSY_PAGE_MS};
+        while (performance.now() < end) {}
+        done();
+      }, 0);
+    });`,
+};
+
+/** What only the result page does: the busy train's station page is left to be read. */
+const RESULT_PAGE_ONLY: ReadonlySet<Misbehaviour> = new Set(['busy']);
+
+/**
+ * A page of a misbehaving train: its script at the end of the body. Once it has misbehaved it
+ * posts `{ peronixMisbehaved: misbehaviour }` to the top window, for the tests to know when.
+ */
+export function misbehavingPage(
+  html: string,
+  misbehaviour: Misbehaviour,
+  page: 'result' | 'stations',
+): string {
+  if (page === 'stations' && RESULT_PAGE_ONLY.has(misbehaviour)) return html;
+  return html.replace(
+    '</body>',
+    `<script type="text/javascript">\n//<![CDATA[\n(function () {\n  var done = function () { try { top.postMessage({ peronixMisbehaved: ${JSON.stringify(misbehaviour)} }, '*'); } catch (error) {} };\n${SCRIPTS[misbehaviour]}\n})();\n//]]>\n</script>\n</body>`,
+  );
+}

@@ -1,0 +1,166 @@
+import type { Page, Request } from '@playwright/test';
+import type { Misbehaviour } from '../../stand-in/misbehaving';
+import { expect, test } from './fixtures';
+import {
+  banner,
+  ERROR_TEXT,
+  FOUND_TEXT,
+  historyLength,
+  lookUpFromPrompt,
+  openPrompt,
+  PROMPT,
+  placeholder,
+  promptField,
+  trainId,
+} from './rider';
+
+const SOUND_TRAIN = 1581;
+/** The lookup's own bounds (a page 35 s, a script 10 s) and a margin for a busy machine. */
+const LOOKUP_BOUND_MS = 50_000;
+
+type Outcome = 'FOUND' | 'OTHER' | 'ENDS';
+
+interface Case {
+  train: number;
+  misbehaviour: Misbehaviour;
+  outcome: Outcome;
+  /** Whether the page tells when it has misbehaved, so the test waits for it. */
+  reports: boolean;
+  /** How the rider leaves the train screen afterwards. */
+  leave: 'browser' | 'control';
+}
+
+const CASES: readonly Case[] = [
+  {
+    train: 90041,
+    misbehaviour: 'scriptNavigation',
+    outcome: 'FOUND',
+    reports: true,
+    leave: 'browser',
+  },
+  { train: 90043, misbehaviour: 'pushedStates', outcome: 'FOUND', reports: true, leave: 'browser' },
+  {
+    train: 90044,
+    misbehaviour: 'nestedFrames',
+    outcome: 'FOUND',
+    reports: true,
+    leave: 'control',
+  },
+  {
+    train: 90045,
+    misbehaviour: 'channelSetter',
+    outcome: 'FOUND',
+    reports: false,
+    leave: 'browser',
+  },
+  {
+    train: 90046,
+    misbehaviour: 'textlessReplies',
+    outcome: 'OTHER',
+    reports: false,
+    leave: 'control',
+  },
+  { train: 90048, misbehaviour: 'hugeValues', outcome: 'FOUND', reports: true, leave: 'browser' },
+  { train: 90049, misbehaviour: 'floods', outcome: 'ENDS', reports: true, leave: 'control' },
+  { train: 90050, misbehaviour: 'busy', outcome: 'ENDS', reports: true, leave: 'browser' },
+];
+
+/** Chromium's lines for what the page's policy refused: the page's doing, not the app's. */
+const POLICY_REFUSALS =
+  /violates the following Content Security Policy directive: "(connect-src|frame-src|child-src|form-action) 'none'"|Refused to (connect|frame|send form data)|^console: Framing '[^']*' violates the following Content Security Policy directive/;
+
+/** Collects in the app page the misbehaviours the railway pages say they carried out. */
+async function collectMisbehaviours(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen: string[] = [];
+    Reflect.set(window, 'peronixMisbehaved', seen);
+    window.addEventListener('message', (event) => {
+      if (typeof event.data?.peronixMisbehaved === 'string')
+        seen.push(event.data.peronixMisbehaved);
+    });
+  });
+}
+
+const misbehaved = (page: Page) =>
+  page.evaluate(() => (Reflect.get(window, 'peronixMisbehaved') as string[]).length);
+
+const outcomeText = { FOUND: FOUND_TEXT, OTHER: ERROR_TEXT } as const;
+
+test.describe('a railway page that misbehaves', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const { train, misbehaviour, outcome, reports, leave } of CASES) {
+    test(`${misbehaviour} (${train}): the lookup ends, the history stays the app's, one Back leaves`, async ({
+      page,
+      appErrors,
+    }) => {
+      await collectMisbehaviours(page);
+      const pageRequests: string[] = [];
+      page.on('request', (request: Request) => {
+        if (request.frame() === page.mainFrame() && request.url().includes('/svc/MytrainRO.aspx')) {
+          pageRequests.push(request.method());
+        }
+      });
+      await openPrompt(page);
+      const historyOnPrompt = await historyLength(page);
+      await lookUpFromPrompt(page, train);
+      const historyOnTrain = await historyLength(page);
+      expect(historyOnTrain).toBe(historyOnPrompt + 1);
+
+      if (outcome === 'ENDS') {
+        await expect(banner(page)).toHaveAttribute('data-outcome', /^(FOUND|OTHER)$/, {
+          timeout: LOOKUP_BOUND_MS,
+        });
+      } else {
+        await expect(banner(page)).toHaveText(outcomeText[outcome], { timeout: LOOKUP_BOUND_MS });
+      }
+      // The huge page's values are each too long to read, its number among them.
+      if (outcome === 'FOUND' && misbehaviour !== 'hugeValues') {
+        await expect(trainId(page)).toContainText(String(train));
+      }
+      if (reports)
+        await expect.poll(() => misbehaved(page), { timeout: 20_000 }).toBeGreaterThan(0);
+      if (misbehaviour === 'hugeValues') await expect(placeholder(page).first()).toBeVisible();
+      if (misbehaviour === 'channelSetter') {
+        await expect(page.locator('.ion-page ion-spinner')).toHaveCount(0);
+        await expect(placeholder(page)).toHaveCount(0);
+      }
+      // A page asks for one load at most: the search, its postback and the station page.
+      expect(pageRequests.length).toBeLessThanOrEqual(3);
+      expect(await historyLength(page)).toBe(historyOnTrain);
+
+      if (leave === 'browser') await page.goBack();
+      else await page.locator('.back-control').first().click();
+      await expect(page).toHaveURL(new RegExp(`${PROMPT}$`));
+      await expect(page.locator('iframe')).toHaveCount(0);
+
+      await promptField(page).fill('');
+      await lookUpFromPrompt(page, SOUND_TRAIN);
+      await expect(banner(page)).toHaveText(FOUND_TEXT);
+      await expect(trainId(page)).toContainText(String(SOUND_TRAIN));
+      expect(await historyLength(page)).toBe(historyOnTrain);
+
+      const others = appErrors.filter((line) => !POLICY_REFUSALS.test(line));
+      appErrors.splice(0, appErrors.length, ...others);
+    });
+  }
+
+  test('a page that cancels the station button: the station list stops waiting within its bound', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openPrompt(page);
+    await lookUpFromPrompt(page, 90047);
+    const historyOnTrain = await historyLength(page);
+    await expect(banner(page)).toHaveText(FOUND_TEXT);
+    await expect(trainId(page)).toContainText('90047');
+    await expect(page.locator('.ion-page ion-spinner')).toHaveCount(0, {
+      timeout: LOOKUP_BOUND_MS,
+    });
+    await expect(page.locator('[data-station-index]')).toHaveCount(0);
+    expect(await historyLength(page)).toBe(historyOnTrain);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${PROMPT}$`));
+  });
+});

@@ -1,0 +1,104 @@
+import { describe, expect, test } from 'vitest';
+import type { Misbehaviour } from '../../stand-in/misbehaving';
+import type { WebKitPage } from './browser';
+import { freshPage } from './fixture';
+import { BANNER, WAIT } from './screens';
+
+const page = freshPage();
+
+const SOUND_TRAIN = 1581;
+const PROMPT = '/trainInfo/chooseTrain';
+const FIELD = 'ion-input input';
+const USE_INPUT = '.train-prompt__use-input--cupertino';
+const PLACEHOLDER = '.ion-page:not(.ion-page-hidden) [data-testid="error-placeholder"]';
+/** The lookup's own bounds (a page 35 s, a script 10 s) and a margin for a busy machine. */
+const LOOKUP_BOUND = { timeout: 50_000, interval: 250 };
+const FOUND = 'Trenul a fost găsit';
+const ERROR = 'A apărut o eroare în căutarea trenului';
+
+interface Case {
+  train: number;
+  misbehaviour: Misbehaviour;
+  /** The line the lookup ends on; both for a page whose timing decides which. */
+  ends: readonly string[];
+  reports: boolean;
+  leave: 'browser' | 'control';
+}
+
+const CASES: readonly Case[] = [
+  {
+    train: 90041,
+    misbehaviour: 'scriptNavigation',
+    ends: [FOUND],
+    reports: true,
+    leave: 'browser',
+  },
+  { train: 90043, misbehaviour: 'pushedStates', ends: [FOUND], reports: true, leave: 'control' },
+  { train: 90044, misbehaviour: 'nestedFrames', ends: [FOUND], reports: true, leave: 'browser' },
+  { train: 90045, misbehaviour: 'channelSetter', ends: [FOUND], reports: false, leave: 'control' },
+  {
+    train: 90046,
+    misbehaviour: 'textlessReplies',
+    ends: [ERROR],
+    reports: false,
+    leave: 'browser',
+  },
+  { train: 90048, misbehaviour: 'hugeValues', ends: [FOUND], reports: true, leave: 'control' },
+  { train: 90049, misbehaviour: 'floods', ends: [FOUND, ERROR], reports: true, leave: 'browser' },
+  // The page shares the app's thread here: the app stands still while it spins, then ends.
+  { train: 90050, misbehaviour: 'busy', ends: [FOUND, ERROR], reports: true, leave: 'control' },
+];
+
+/** Collects what the pages say they did; set up on the prompt, whose document the route keeps. */
+const collectMisbehaviours = (p: WebKitPage) =>
+  p.run(() => {
+    const seen: string[] = [];
+    Reflect.set(window, 'peronixMisbehaved', seen);
+    window.addEventListener('message', (event) => {
+      if (typeof event.data?.peronixMisbehaved === 'string')
+        seen.push(event.data.peronixMisbehaved);
+    });
+  });
+
+const misbehaved = (p: WebKitPage) =>
+  p.run(() => (Reflect.get(window, 'peronixMisbehaved') as string[]).length);
+
+async function lookUp(p: WebKitPage, train: number): Promise<void> {
+  await p.type(FIELD, String(train));
+  await p.click(USE_INPUT, String(train));
+  await expect.poll(() => p.path(), WAIT).toBe(`/trainInfo/display?trainNumber=${train}`);
+}
+
+describe('a railway page that misbehaves, in WebKit', () => {
+  for (const { train, misbehaviour, ends, reports, leave } of CASES) {
+    test(`${misbehaviour} (${train}): the lookup ends, the history stays the app's, one Back leaves`, async () => {
+      const p = page();
+      await p.goto(PROMPT);
+      await expect.poll(() => p.count(FIELD), WAIT).toBe(1);
+      await collectMisbehaviours(p);
+      const historyOnPrompt = await p.historyLength();
+      await lookUp(p, train);
+      const historyOnTrain = await p.historyLength();
+      expect(historyOnTrain).toBe(historyOnPrompt + 1);
+
+      await expect
+        .poll(async () => ends.includes((await p.texts(BANNER))[0] ?? ''), LOOKUP_BOUND)
+        .toBe(true);
+      if (reports) await expect.poll(() => misbehaved(p), WAIT).toBeGreaterThan(0);
+      if (misbehaviour === 'hugeValues') {
+        await expect.poll(() => p.count(PLACEHOLDER), WAIT).toBeGreaterThan(0);
+      }
+      expect(await p.historyLength()).toBe(historyOnTrain);
+
+      if (leave === 'browser') await p.back();
+      else await p.click('.ion-page:not(.ion-page-hidden) .back-control');
+      await expect.poll(() => p.path(), WAIT).toBe(PROMPT);
+      await expect.poll(() => p.count('iframe'), WAIT).toBe(0);
+
+      await p.goto(PROMPT);
+      await expect.poll(() => p.count(FIELD), WAIT).toBe(1);
+      await lookUp(p, SOUND_TRAIN);
+      await expect.poll(() => p.texts(BANNER), WAIT).toEqual([FOUND]);
+    });
+  }
+});
