@@ -1,6 +1,6 @@
-import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { pageTransition } from './looks/page_transition';
 import { startNativeShell } from './platform/native_shell';
 import { appStyle, StartPoint } from './start_point';
 
@@ -17,7 +17,7 @@ const style = appStyle();
 if (style !== undefined) {
   setupIonicReact({
     mode: style,
-    navAnimation: style === 'ios' ? iosTransitionAnimation : mdTransitionAnimation,
+    navAnimation: pageTransition(style),
   });
 }
 
