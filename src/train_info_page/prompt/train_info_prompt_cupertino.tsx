@@ -25,7 +25,7 @@ function CupertinoUseInputEntry({ text, onTap }: UseInputEntryProps) {
 }
 
 const CUPERTINO_LOOK: TrainInfoPromptLook = {
-  titleBar: <PromptBar backWithText={true} />,
+  titleBar: <PromptBar />,
   field: { className: 'train-prompt__input--cupertino', placeholder: FIELD_TEXT },
   TrainEntry: CupertinoTrainEntry,
   UseInputEntry: CupertinoUseInputEntry,

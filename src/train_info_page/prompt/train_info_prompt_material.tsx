@@ -42,7 +42,7 @@ function MaterialUseInputEntry({ text, onTap }: UseInputEntryProps) {
 }
 
 const MATERIAL_LOOK: TrainInfoPromptLook = {
-  titleBar: <PromptBar backWithText={false} />,
+  titleBar: <PromptBar />,
   field: {
     className: 'train-prompt__input--material',
     label: FIELD_TEXT,
