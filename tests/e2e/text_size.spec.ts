@@ -23,11 +23,19 @@ interface Setting {
   rearranged: boolean;
 }
 
+const LARGE_TEXT: Setting = {
+  name: '200 % text, 390 wide',
+  width: 390,
+  height: 844,
+  fontSize: 32,
+  rearranged: true,
+};
+
 /** Page zoom at 200 % halves the window in CSS pixels; large text doubles the root's font size. */
 const SETTINGS: readonly Setting[] = [
   { name: 'default text, 390 wide', width: 390, height: 844, fontSize: 16, rearranged: false },
   { name: 'default text, 320 wide', width: 320, height: 693, fontSize: 16, rearranged: false },
-  { name: '200 % text, 390 wide', width: 390, height: 844, fontSize: 32, rearranged: true },
+  LARGE_TEXT,
   { name: '200 % text, 320 wide', width: 320, height: 693, fontSize: 32, rearranged: true },
   { name: '200 % zoom, 390 wide', width: 195, height: 422, fontSize: 16, rearranged: true },
   { name: '200 % zoom, 320 wide', width: 160, height: 346, fontSize: 16, rearranged: true },
@@ -54,11 +62,11 @@ async function box(locator: Locator) {
 
 test.describe("type sizes follow the rider's text size", () => {
   test("every type size scales with the browser's default font size", async ({ page }) => {
-    await applySetting(page, SETTINGS[2]);
+    await applySetting(page, LARGE_TEXT);
     await page.goto(`/trainInfo/display?trainNumber=${SHOWCASE_TRAIN}`);
     const row = await revealStation(page, DATA_CONTENT, 1);
     await expect(row.locator('.station-delay')).toBeVisible();
-    const doubled = 32 / BROWSER_FONT_SIZE;
+    const doubled = LARGE_TEXT.fontSize / BROWSER_FONT_SIZE;
     // Sizes at the default text size, as the screens fix them.
     const expected: [Locator, number][] = [
       [row.locator('.station__name'), 22],
@@ -103,9 +111,8 @@ for (const setting of SETTINGS) {
       await expect(page.locator('.ion-page ion-spinner')).toHaveCount(0);
       await expectAllReadable(page);
       const halves = page.locator('[data-item="DisplayTrainNextStop|DisplayTrainDestination"]');
-      const [next, destination] = await Promise.all(
-        [0, 1].map((index) => box(halves.locator('.halves__half').nth(index))),
-      );
+      const half = (index: number) => box(halves.locator('.halves__half').nth(index));
+      const [next, destination] = [await half(0), await half(1)];
       // Side by side as the screen lays them out, or one under the other where they cannot fit.
       expect(destination.y >= next.bottom - 1).toBe(setting.rearranged);
       for (const index of SHOWCASE_ROWS) {

@@ -1,17 +1,22 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
-import { BackControl } from '../elements/back_control';
+import { IonBackButton, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../ionic_first_load';
+import { BACK_TEXT } from '../elements/back_control';
 import { BarTitle } from '../elements/bar_title';
 import { PROMPT_TITLE } from '../train_info_prompt';
 
-/**
- * The prompt's title bar. Its back control is the one of every other screen, so that it
- * looks and sits the same; opened first, it leads to the main page.
- */
-export function PromptBar() {
+/** The prompt's title bar; the iOS back button also says where it leads in words. */
+export function PromptBar({ backWithText }: { backWithText: boolean }) {
   return (
     <IonHeader>
       <IonToolbar>
-        <BackControl fallback="/" />
+        <IonButtons slot="start">
+          <IonBackButton
+            defaultHref="/"
+            className={backWithText ? 'prompt-back--cupertino' : undefined}
+            {...(backWithText ? { text: BACK_TEXT } : {})}
+            aria-label={BACK_TEXT}
+          />
+        </IonButtons>
         <BarTitle title={PROMPT_TITLE} />
       </IonToolbar>
     </IonHeader>

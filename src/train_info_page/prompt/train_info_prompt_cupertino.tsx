@@ -25,7 +25,7 @@ function CupertinoUseInputEntry({ text, onTap }: UseInputEntryProps) {
 }
 
 const CUPERTINO_LOOK: TrainInfoPromptLook = {
-  titleBar: <PromptBar />,
+  titleBar: <PromptBar backWithText={true} />,
   field: { className: 'train-prompt__input--cupertino', placeholder: FIELD_TEXT },
   TrainEntry: CupertinoTrainEntry,
   UseInputEntry: CupertinoUseInputEntry,

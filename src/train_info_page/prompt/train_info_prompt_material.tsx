@@ -42,7 +42,7 @@ function MaterialUseInputEntry({ text, onTap }: UseInputEntryProps) {
 }
 
 const MATERIAL_LOOK: TrainInfoPromptLook = {
-  titleBar: <PromptBar />,
+  titleBar: <PromptBar backWithText={false} />,
   field: {
     className: 'train-prompt__input--material',
     label: FIELD_TEXT,
