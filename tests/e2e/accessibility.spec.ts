@@ -322,3 +322,59 @@ test.describe('less motion, when the rider asks for it', () => {
       .toBeCloseTo(usual * 3);
   });
 });
+
+test.describe('touch targets', () => {
+  /** The shown screen's back control: its box, and where its chevron and its words are drawn. */
+  const backControl = (page: Page) =>
+    page
+      .locator('.ion-page:not(.ion-page-hidden) :is(ion-back-button, .back-control)')
+      .evaluate((control) => {
+        const icon =
+          control.querySelector('ion-icon') ?? control.shadowRoot?.querySelector('ion-icon');
+        const words = [...control.childNodes].find((node) => node.textContent?.trim() === 'Înapoi');
+        const range = document.createRange();
+        const textBox = () => {
+          if (words !== undefined) {
+            range.selectNodeContents(words);
+            return range.getBoundingClientRect();
+          }
+          return control.shadowRoot?.querySelector('.button-text')?.getBoundingClientRect();
+        };
+        const round = (box: DOMRect | undefined) =>
+          box === undefined ? [] : [box.left, box.top + box.height / 2, box.width].map(Math.round);
+        return {
+          height: control.getBoundingClientRect().height,
+          chevron: round(icon?.getBoundingClientRect()),
+          words: round(textBox()),
+        };
+      });
+
+  test("the main page's buttons are as tall as the platform asks", async ({ page }, testInfo) => {
+    await page.goto('/');
+    const minimum = testInfo.project.name === 'android' ? 48 : 44;
+    for (const button of await page.locator('ion-button').all()) {
+      expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(minimum);
+    }
+  });
+
+  test('the back control is the same on every screen', async ({ page }, testInfo) => {
+    const minimum = testInfo.project.name === 'android' ? 48 : 44;
+    await page.goto('/trainInfo/chooseTrain');
+    await expect(page.locator('ion-input input')).toBeVisible();
+    await layoutSettled(page, []);
+    const onPrompt = await backControl(page);
+    expect(onPrompt.height).toBeGreaterThanOrEqual(minimum);
+    expect((await page.locator('ion-input').boundingBox())?.height).toBeGreaterThanOrEqual(minimum);
+    for (const trainNumber of [NEVER_ENDING_TRAIN, SHOWCASE_TRAIN]) {
+      await page.goto(`/trainInfo/display?trainNumber=${trainNumber}`);
+      await expect(page.locator('.progress-step').first()).toBeVisible();
+      await layoutSettled(page, []);
+      const shown = await backControl(page);
+      expect(shown.height).toBeGreaterThanOrEqual(minimum);
+      expect({ chevron: shown.chevron, words: shown.words }).toEqual({
+        chevron: onPrompt.chevron,
+        words: onPrompt.words,
+      });
+    }
+  });
+});
