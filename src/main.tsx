@@ -1,7 +1,7 @@
-import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { showCaughtError } from './development_errors';
+import { pageTransition } from './looks/page_transition';
 import { startNativeShell } from './platform/native_shell';
 import { appStyle, StartPoint } from './start_point';
 
@@ -18,7 +18,7 @@ const style = appStyle();
 if (style !== undefined) {
   setupIonicReact({
     mode: style,
-    navAnimation: style === 'ios' ? iosTransitionAnimation : mdTransitionAnimation,
+    navAnimation: pageTransition(style),
   });
 }
 

@@ -8,6 +8,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { useCallback } from 'react';
+import { ScreenTitle } from './train_info_page/elements/bar_title';
 import { PROMPT_ROUTE_NAME } from './train_info_page/flow/routes';
 import './main_page.css';
 
@@ -34,7 +35,9 @@ function MainPage({ buttonClass, titleClass }: { buttonClass: string; titleClass
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className={titleClass}>Peronix</IonTitle>
+          <IonTitle className={titleClass}>
+            <ScreenTitle className="main-page__title">Peronix</ScreenTitle>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="safe-area-all">

@@ -1,5 +1,6 @@
 import { App, type BackButtonListener } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { followDeviceTextSize } from './text_size';
 
 /** The part of Capacitor's App plugin that the shell uses. */
 export interface AppPlugin {
@@ -21,10 +22,13 @@ function wireBackButton(app: AppPlugin): Promise<PluginListenerHandle> {
 /**
  * What only the native shells need at start. The status bar is set by the shell itself
  * from its configuration, before the page loads, so it never flashes in another colour.
+ * The shell's own code reports bold text (see `accessibility.ts`); the text size is read here.
  */
 export function startNativeShell(
   platform: string = Capacitor.getPlatform(),
   app: AppPlugin = App,
+  textSize: (platform: string) => void = followDeviceTextSize,
 ): void {
   if (platform === 'android') void wireBackButton(app);
+  textSize(platform);
 }

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { useStyleLook } from '../looks/style_look';
+import { prefersReducedMotion } from '../platform/accessibility';
 
 export const FADE_MS = 250;
 
@@ -9,7 +10,8 @@ type ColourProperty = 'backgroundColor' | 'color';
 /**
  * Fades one colour property of an element whenever `colour` changes, and from
  * `initial` on creation when given. The fade runs in the browser's animation engine,
- * so only this element repaints and React does not re-render per frame.
+ * so only this element repaints and React does not re-render per frame. A rider who asks
+ * for less motion gets the new colour at once.
  */
 export function useColourFade(
   ref: RefObject<HTMLElement | null>,
@@ -24,7 +26,7 @@ export function useColourFade(
     const from = previous.current;
     previous.current = colour;
     if (element === null || from === undefined || from === colour) return;
-    if (typeof element.animate !== 'function') return;
+    if (typeof element.animate !== 'function' || prefersReducedMotion()) return;
     element.animate([{ [property]: from }, { [property]: colour }], {
       duration: durationMs,
       easing: 'linear',

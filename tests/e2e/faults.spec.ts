@@ -348,7 +348,8 @@ const SOUND_STATION_ROWS = [0, 6, 7];
 function fullTimeParts(row: Locator): Promise<string[]> {
   return row
     .locator(
-      '.station-time--full > :not(.station-time__arrow, .station-time__gap, .station-time__stretch)',
+      // The arrival, the dwell (in its wrapper) and the departure; not the words for a screen reader.
+      '.station-time--full > :not(.station-time__arrow, .station-time__gap, .station-time__stretch, .spoken, .station-time__dwell), .station-time--full > .station-time__dwell > *',
     )
     .evaluateAll(
       (parts, unreadable) =>

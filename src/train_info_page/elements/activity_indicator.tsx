@@ -1,8 +1,12 @@
 import { IonSpinner } from '../../ionic_first_load';
+import { useReducedMotion } from '../../platform/accessibility';
 
 const LOADING_TEXT = 'Se încarcă';
 
-/** The toolkit's activity indicator, named for a screen reader. */
+/** One turn of each spinner when the rider asks for less motion: three times the toolkit's. */
+const SLOW_TURN_MS = { circular: 4200, lines: 3000 } as const;
+
+/** The toolkit's activity indicator, named for a screen reader; slowed for less motion. */
 export function ActivityIndicator({
   name,
   className,
@@ -10,5 +14,13 @@ export function ActivityIndicator({
   name: 'circular' | 'lines';
   className: string;
 }) {
-  return <IonSpinner name={name} className={className} aria-label={LOADING_TEXT} />;
+  const slow = useReducedMotion();
+  return (
+    <IonSpinner
+      name={name}
+      className={className}
+      aria-label={LOADING_TEXT}
+      duration={slow ? SLOW_TURN_MS[name] : undefined}
+    />
+  );
 }

@@ -1,5 +1,5 @@
 import { IonTitle } from '@ionic/react';
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import './bar_title.css';
 
 /**
@@ -28,6 +28,11 @@ function useBalanceOfStart(title: RefObject<HTMLIonTitleElement | null>) {
   }, [title]);
 }
 
+/** A screen's title as its one top-level heading, for a screen reader's outline. */
+export function ScreenTitle({ className, children }: { className: string; children: ReactNode }) {
+  return <h1 className={`screen-title ${className}`}>{children}</h1>;
+}
+
 /**
  * The title of a bar with a back control. It takes the room between the control and
  * the far edge, centred on the bar while it fits so, and is cut only where even that
@@ -39,7 +44,7 @@ export function BarTitle({ title }: { title: string }) {
   return (
     <IonTitle ref={element} className="bar-title">
       <span className="bar-title__row">
-        <span className="bar-title__text">{title}</span>
+        <ScreenTitle className="bar-title__text">{title}</ScreenTitle>
         <span className="bar-title__balance" />
       </span>
     </IonTitle>

@@ -45,7 +45,9 @@ export function LookupProgressBody({
     );
   }
   return (
-    <div className="lookup-progress">
+    // With large text the steps can be taller than the screen: focusable, a keyboard scrolls them.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard so.
+    <div className="lookup-progress" tabIndex={0}>
       {LOOKUP_STEP_LINES.map(({ step, pendingText, doneText }) => (
         <ProgressReportDisplayEntry
           key={step}

@@ -12,6 +12,7 @@ export function PromptBar({ backWithText }: { backWithText: boolean }) {
         <IonButtons slot="start">
           <IonBackButton
             defaultHref="/"
+            className={backWithText ? 'prompt-back--cupertino' : undefined}
             {...(backWithText ? { text: BACK_TEXT } : {})}
             aria-label={BACK_TEXT}
           />

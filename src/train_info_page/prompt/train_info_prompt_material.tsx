@@ -18,7 +18,7 @@ function MaterialTrainEntry({ trainText, operatorText, onTap }: TrainEntryProps)
       onClick={onTap}
     >
       <IonLabel>
-        <h2 className="train-prompt__line train-prompt__train">{trainText}</h2>
+        <div className="train-prompt__line train-prompt__train">{trainText}</div>
         <p className="train-prompt__line train-prompt__operator">{operatorText}</p>
       </IonLabel>
     </IonItem>
@@ -35,7 +35,7 @@ function MaterialUseInputEntry({ text, onTap }: UseInputEntryProps) {
       onClick={onTap}
     >
       <IonLabel>
-        <h2 className="train-prompt__line">{text}</h2>
+        <div className="train-prompt__line train-prompt__title">{text}</div>
       </IonLabel>
     </IonItem>
   );

@@ -189,16 +189,23 @@ describe('the name of a station row', () => {
 });
 
 describe('a value of a station row that cannot be used', () => {
-  // The full time row: arrow, gap, arrival, stretch, dwell, stretch, departure, gap, arrow.
-  it.each<[RowName, number, string]>([
-    ['dwellInWords', 4, '→10:0010:02→'],
-    ['dottedArrival', 2, '→staționează pentru2 minute10:0310:07→'],
-  ])('(%s) puts the placeholder in part %i of the time row only', async (row, part, kept) => {
+  // The full time row: arrow, gap, "sosire" for a screen reader, arrival, stretch, dwell,
+  // stretch, "plecare", departure, gap, arrow.
+  const PLACEHOLDER = '[data-testid="error-placeholder"]';
+  it.each<[RowName, string, string, string]>([
+    ['dwellInWords', 'the dwell', `.station-time__dwell > ${PLACEHOLDER}`, '→10:0010:02→'],
+    [
+      'dottedArrival',
+      'the arrival',
+      `.station-time__gap + .spoken + ${PLACEHOLDER}`,
+      '→staționează pentru2 minute10:0310:07→',
+    ],
+  ])('(%s) puts the placeholder in place of %s only', async (row, _part, place, kept) => {
     const { container } = renderRow(row);
     await waitFor(() => expect(placeholdersIn(container)).toBe(1));
     await settled(container);
-    const parts = container.querySelector('.station-time--full')?.children;
-    expect(parts?.item(part)?.matches('[data-testid="error-placeholder"]')).toBe(true);
+    const time = container.querySelector('.station-time--full');
+    expect(time?.querySelector(`:scope > ${place}`)).not.toBeNull();
     expect(container.querySelector('.station-time')?.textContent).toBe(kept);
   });
 

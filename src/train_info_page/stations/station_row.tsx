@@ -6,6 +6,8 @@ import { FutureDisplay } from '../elements/future_display';
 import { usePageRead } from '../elements/page_read';
 import { Spoken } from '../elements/spoken';
 import {
+  ARRIVAL_SPOKEN,
+  DEPARTURE_SPOKEN,
   DWELL_HEADING,
   delayWording,
   dwellText,
@@ -48,7 +50,17 @@ export interface StationTimeProps extends StationPartProps {
   withLabel: boolean;
 }
 
-const ARROW = '→';
+/** The arrows only draw the way the train goes: a screen reader hears the words instead. */
+function Arrow({ fixed = false }: { fixed?: boolean }) {
+  return (
+    <span
+      className={fixed ? 'station-time__arrow station-time__arrow--fixed' : 'station-time__arrow'}
+      aria-hidden="true"
+    >
+      →
+    </span>
+  );
+}
 
 /** The kilometre mark in a square coloured by how the train ran there. */
 export function KmBadge({ station, look, ...flags }: StationPartProps & KmBadgeFlags) {
@@ -136,7 +148,7 @@ function labelledTime(side: TimeSide, { station, look }: StationPartProps): Reac
   if (side === 'arrival') {
     return (
       <div className="station-time station-time--arrival-only">
-        <span className="station-time__arrow">{ARROW}</span>
+        <Arrow />
         <span className="station-time__gap" />
         <span className="station-time__label">sosire la </span>
         <ArrivalTime station={station} look={look} withLabel={false} />
@@ -150,7 +162,7 @@ function labelledTime(side: TimeSide, { station, look }: StationPartProps): Reac
       <span className="station-time__label">plecare la </span>
       <DepartureTime station={station} look={look} withLabel={false} />
       <span className="station-time__gap" />
-      <span className="station-time__arrow station-time__arrow--fixed">{ARROW}</span>
+      <Arrow fixed />
     </div>
   );
 }
@@ -212,15 +224,19 @@ export function Time({ station, look }: StationPartProps) {
           case 'arrivalDwellDeparture':
             return (
               <div className="station-time station-time--full">
-                <span className="station-time__arrow">{ARROW}</span>
+                <Arrow />
                 <span className="station-time__gap" />
+                <Spoken text={ARRIVAL_SPOKEN} />
                 <ArrivalTime station={station} look={look} withLabel={false} />
                 <span className="station-time__stretch" />
-                <StopTime station={station} />
+                <span className="station-time__dwell">
+                  <StopTime station={station} />
+                </span>
                 <span className="station-time__stretch" />
+                <Spoken text={DEPARTURE_SPOKEN} />
                 <DepartureTime station={station} look={look} withLabel={false} />
                 <span className="station-time__gap" />
-                <span className="station-time__arrow">{ARROW}</span>
+                <Arrow />
               </div>
             );
         }

@@ -20,26 +20,33 @@ import type { TrainDataAfterProps } from './train_data_screen';
 import type { SectionLook } from './train_data_sections';
 import { shortTitle, standardTitle } from './train_data_texts';
 import './train_data_material.css';
-import { BarTitle } from '../elements/bar_title';
+import { BarTitle, ScreenTitle } from '../elements/bar_title';
 
 export const SLIM_APP_BAR_HEIGHT = 24;
 
 /**
  * The compact title bar of a small screen. The whole strip is one tap target that
  * leaves the route as the standard bar's back control does: a route opened first
- * puts the prompt in its place.
+ * puts the prompt in its place. The target is a button laid over the strip, so that
+ * the title stays the screen's heading; the strip grows with large text.
  */
 export function SlimAppBar({ title, height }: { title: string; height: number }) {
   const closeRoute = useCloseRoute(PROMPT_ROUTE_NAME);
-  const side = { width: height, height };
+  const side = { minWidth: height, minHeight: height };
   return (
-    <button type="button" className="slim-app-bar" style={{ height }} onClick={closeRoute}>
+    <div className="slim-app-bar" style={{ minHeight: height }}>
+      <button
+        type="button"
+        className="slim-app-bar__tap"
+        onClick={closeRoute}
+        aria-label={BACK_TEXT}
+      />
       <span className="slim-app-bar__side" style={side}>
-        <IonIcon className="slim-app-bar__back" icon={arrowBack} aria-label={BACK_TEXT} />
+        <IonIcon className="slim-app-bar__back" icon={arrowBack} aria-hidden="true" />
       </span>
-      <span className="slim-app-bar__title">{title}</span>
+      <ScreenTitle className="slim-app-bar__title">{title}</ScreenTitle>
       <span className="slim-app-bar__side" style={side} />
-    </button>
+    </div>
   );
 }
 

@@ -84,6 +84,11 @@ export function DisplayTrainDeparture({ trainData }: SectionProps) {
   );
 }
 
+/** A section's title, a heading under the screen's title for a screen reader's outline. */
+function SectionHeading({ className, children }: { className: string; children: ReactNode }) {
+  return <h2 className={`section-title ${className}`}>{children}</h2>;
+}
+
 interface HeadedValueProps<T> {
   look: SectionLook;
   className: string;
@@ -102,7 +107,7 @@ function HeadedValue<T>({
 }: HeadedValueProps<T>) {
   return (
     <Surface className={`headed-value ${className}`}>
-      <div className="headed-value__heading">{heading}</div>
+      <SectionHeading className="headed-value__heading">{heading}</SectionHeading>
       <div className="headed-value__value">
         <FutureDisplay future={future} builder={builder} />
       </div>
@@ -160,7 +165,9 @@ export function DisplayTrainLastInfo({ trainData, look: { Surface } }: StyledSec
   };
   return (
     <Surface className="last-info">
-      <div className="section-heading last-info__heading">Ultima informație</div>
+      <SectionHeading className="section-heading last-info__heading">
+        Ultima informație
+      </SectionHeading>
       <div className="last-info__place">
         <span className="last-info__station">
           <FutureDisplay future={reads.station} builder={(text) => text} />
@@ -200,7 +207,7 @@ function StopColumn({ stop, heading, className, look: { Surface, headingRule } }
   };
   return (
     <Surface className={`stop ${className}`}>
-      <div className="section-heading stop__heading">{heading}</div>
+      <SectionHeading className="section-heading stop__heading">{heading}</SectionHeading>
       {headingRule}
       <div className="stop__name">
         <FutureDisplay future={reads.name} builder={(name) => name} />

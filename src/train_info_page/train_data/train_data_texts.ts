@@ -194,6 +194,10 @@ export const KM_BADGE_SPOKEN: Readonly<Record<KmBadgeCase, string>> = {
   plain: 'ore estimate',
 };
 
+/** Said before the times of a row that shows both, where only their places tell them apart. */
+export const ARRIVAL_SPOKEN = 'sosire ';
+export const DEPARTURE_SPOKEN = 'plecare ';
+
 /** Said before the struck-through time of a late or early train. */
 export const SCHEDULED_SPOKEN = 'planificat la ';
 
