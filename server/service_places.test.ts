@@ -38,7 +38,11 @@ async function instance(places: number, queueLength: number): Promise<SharedPlac
   const link = new StoreLink(redis.url, { deadlineMs: DEADLINE_MS, log: () => {} });
   opened.push(link);
   await until('the store answers', () => link.up);
-  await link.client.del('peronix:service-places');
+  await link.client.del(
+    'peronix:service-places',
+    'peronix:service-queue',
+    'peronix:service-queue-leases',
+  );
   const shared = new SharedPlaces(
     link,
     places,
