@@ -8,9 +8,9 @@ export interface StoreLinkOptions {
   /** What every key of this deployment starts with, so that two deployments can share a store. */
   keyPrefix?: string;
   /** Where the line about each change between the store and the instance's own limits goes. */
-  log?: (line: string) => void;
+  log?: (line: string, state: StoreState) => void;
   /** Where each failed attempt to bring the store back goes; they come ever more rarely. */
-  logRetry?: (line: string) => void;
+  logRetry?: (line: string, state: StoreState) => void;
 }
 
 /** Whether the limits are shared through the store now, and if not, why. */
@@ -54,8 +54,8 @@ export class StoreLink {
   private readonly where: string;
   private readonly database: number;
   private readonly deadlineMs: number;
-  private readonly log: (line: string) => void;
-  private readonly logRetry: (line: string) => void;
+  private readonly log: (line: string, state: StoreState) => void;
+  private readonly logRetry: (line: string, state: StoreState) => void;
   private readonly probeId = randomUUID();
   private probeTimer: NodeJS.Timeout | undefined;
   private probeDelayMs = FIRST_RETRY_MS;
@@ -90,7 +90,7 @@ export class StoreLink {
     });
     // Without a listener, ioredis reports every failed reconnection on its own.
     this.client.on('error', (error: Error) => {
-      if (this.mode === 'down') this.logRetry(this.retryLine(error.message));
+      if (this.mode === 'down') this.logRetry(this.retryLine(error.message), this.state);
       this.failed(error.message);
     });
   }
@@ -164,6 +164,7 @@ export class StoreLink {
       this.log(
         `The limits store at ${this.where} failed (${reason}); ` +
           'this instance keeps to its own limits until the store answers again.',
+        this.state,
       );
     }
     this.probeLater();
@@ -188,16 +189,17 @@ export class StoreLink {
         if (this.mode === 'up' || this.mode === 'closed') return;
         const problem = problemOf(outcome, this.deadlineMs);
         if (problem !== undefined) {
-          if (this.mode === 'down') this.logRetry(this.retryLine(problem));
+          if (this.mode === 'down')
+            this.logRetry(this.retryLine(problem), { shared: false, reason: problem });
           this.failed(problem);
           return;
         }
-        this.log(
+        const line =
           this.mode === 'down'
             ? `The limits store at ${this.where} answers again; the limits are shared again.`
-            : `The limits toward the railway service are shared through the store at ${this.where}.`,
-        );
+            : `The limits toward the railway service are shared through the store at ${this.where}.`;
         this.mode = 'up';
+        this.log(line, this.state);
         this.probeDelayMs = FIRST_RETRY_MS;
       })
       .finally(() => {
