@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { answerClientError } from './client_errors';
 import {
   addressMatcher,
@@ -74,7 +74,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       },
     },
     // Our own line for each request replaces the framework's two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => randomUUID(),
     // Requests on connections still open while stopping are served, not refused in JSON.
     return503OnClosing: false,

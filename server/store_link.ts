@@ -81,6 +81,11 @@ export class StoreLink {
       maxRetriesPerRequest: 0,
       retryStrategy: (times) => Math.min(FIRST_RETRY_MS * 2 ** (times - 1), LONGEST_RETRY_MS),
     });
+    // A store that takes the connection but never answers (a frozen one) is said once too.
+    const unanswered = setTimeout(() => {
+      if (this.mode === 'connecting') this.failed(`no answer within ${CONNECT_TIMEOUT_MS} ms`);
+    }, CONNECT_TIMEOUT_MS * 2);
+    unanswered.unref();
     this.client.on('ready', () => {
       this.probeDelayMs = FIRST_RETRY_MS;
       this.probe();
