@@ -144,8 +144,8 @@ async function serveFromEnvironment(): Promise<void> {
   );
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
-    // A second signal does not wait.
-    if (stopping) process.exit(1);
+    // A signal repeated by a supervisor changes nothing: the deadline bounds the stop.
+    if (stopping) return;
     stopping = true;
     log.info(`${signal}: stopping; the requests under way may finish.`);
     await server.close();

@@ -26,7 +26,7 @@ export function noteServiceAnswer(
   calls.set(request.raw, {
     limiter: 'admitted',
     answer: outcome.kind === 'response' ? outcome.status : outcome.kind,
-    ms,
+    ms: Math.round(ms * 10) / 10,
   });
 }
 
