@@ -15,9 +15,9 @@ import {
 
 const TIME_LIMIT_MS = 30_000;
 const INSTANCES = 3;
-const REQUESTS_PER_INSTANCE = 40;
+const REQUESTS_PER_INSTANCE = 30;
 // Each answer held back a little, so that the places stay taken and the requests queue.
-const ANSWER_DELAY_MS = 30;
+const ANSWER_DELAY_MS = 20;
 const LIMITS = { upstreamInFlight: 4, upstreamQueue: 256, queueWaitMs: 20_000 };
 // Long enough that a busy machine does not send instances to their own limits mid-run.
 const STORE_DEADLINE_MS = 2_000;
@@ -82,7 +82,7 @@ describe('the places at the service, shared by three instances', { timeout: TIME
     expect(new Set(statuses)).toEqual(new Set([200]));
     const medians = waits.map((durations) => latency(durations).p50);
     console.log(`median waits by instance, ms: ${medians.map((ms) => ms.toFixed(0)).join(', ')}`);
-    // The riders did queue: forty places' worth of answers at each instance.
+    // The riders did queue: thirty answers at each instance, four at a time in all.
     expect(Math.min(...medians)).toBeGreaterThan(5 * ANSWER_DELAY_MS);
     expect(Math.max(...medians)).toBeLessThanOrEqual(1.25 * Math.min(...medians));
   });

@@ -9,6 +9,7 @@ import {
   send,
   startFakeService,
   type TemporaryDist,
+  until,
 } from './test_support';
 
 const held: ServerResponse[] = [];
@@ -28,13 +29,6 @@ afterAll(async () => {
   await service?.close();
   dist?.remove();
 });
-
-async function until(what: string, condition: () => boolean): Promise<void> {
-  for (let step = 0; !condition() && step < 500; step++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  if (!condition()) throw new Error(`gave up waiting: ${what}`);
-}
 
 interface Started {
   server: RunningServer;

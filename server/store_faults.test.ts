@@ -12,6 +12,7 @@ import {
   startApp,
   startFakeService,
   type TemporaryDist,
+  until,
 } from './test_support';
 import type { SharedStore } from './upstream_gate';
 
@@ -46,13 +47,6 @@ afterAll(async () => {
   dist?.remove();
 });
 
-async function until(what: string, condition: () => boolean): Promise<void> {
-  for (let step = 0; !condition() && step < 500; step++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  if (!condition()) throw new Error(`gave up waiting: ${what}`);
-}
-
 interface Watched {
   app: RunningApp;
   /** Lines about changes between shared and local limits. */
@@ -76,8 +70,8 @@ async function instance(
 /** Requests at a steady pace for `ms`; their statuses. */
 async function steadily(app: RunningApp, ms: number, localAddress: string): Promise<number[]> {
   const statuses: number[] = [];
-  const until = performance.now() + ms;
-  while (performance.now() < until) {
+  const end = performance.now() + ms;
+  while (performance.now() < end) {
     statuses.push((await send(`${app.origin}/svc/page`, { localAddress })).status);
     await new Promise((resolve) => setTimeout(resolve, REQUEST_EVERY_MS));
   }

@@ -159,6 +159,14 @@ export function rawStatus(answer: string): number {
   return Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
 }
 
+/** Waits, within a bound, until `condition` holds; a fault fails the test instead of hanging it. */
+export async function until(what: string, condition: () => boolean): Promise<void> {
+  for (let step = 0; !condition() && step < 500; step++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  if (!condition()) throw new Error(`gave up waiting: ${what}`);
+}
+
 export interface TemporaryDist {
   dir: string;
   remove(): void;
