@@ -87,6 +87,13 @@ end
 const RENEW_PLACES = `${RENEW_EACH}redis.call('PEXPIRE', KEYS[1], ARGV[1])
 return 1`;
 const RENEW_LEASES = `${RENEW_EACH}return 1`;
+// KEYS[1] the places, ARGV[1] the lease in ms, ARGV[2…] the ids: places taken whatever the
+// count, for requests already under way.
+const ADOPT_PLACES = `${STORE_NOW}for i = 2, #ARGV do
+  redis.call('ZADD', KEYS[1], now + tonumber(ARGV[1]), ARGV[i])
+end
+redis.call('PEXPIRE', KEYS[1], ARGV[1])
+return 1`;
 // KEYS: the line and its leases, ARGV[1] the id of a request that waits no more.
 const LEAVE_QUEUE = `redis.call('ZREM', KEYS[1], ARGV[1])
 redis.call('ZREM', KEYS[2], ARGV[1])
@@ -113,6 +120,8 @@ export class SharedPlaces implements ServicePlaces {
   private readonly held = new Set<string>();
   private readonly waiting: Waiter[] = [];
   private asking = 0;
+  /** Places of this instance's own taken while the store was away, not yet counted in it. */
+  private readonly unadopted = new Set<string>();
   private pumping = false;
   /** Set when a place is given back while the first waiting request is being served. */
   private nudged = false;
@@ -133,7 +142,8 @@ export class SharedPlaces implements ServicePlaces {
 
   async acquire(maxWaitMs: number, signal: AbortSignal): Promise<PlaceOutcome> {
     if (signal.aborted) return { kind: 'abandoned' };
-    if (!this.store.up) return this.own.acquire(maxWaitMs, signal);
+    if (!this.store.up) return this.ownPlace(maxWaitMs, signal);
+    await this.adoptOwnPlaces();
     // Those still asking the store count too: each may join the line.
     if (this.waiting.length + this.asking >= this.queueLength) return { kind: 'queue-full' };
     this.requests += 1;
@@ -142,7 +152,7 @@ export class SharedPlaces implements ServicePlaces {
     const taken = await this.take(id).finally(() => {
       this.asking -= 1;
     });
-    if (taken === STORE_FAILED) return this.own.acquire(maxWaitMs, signal);
+    if (taken === STORE_FAILED) return this.ownPlace(maxWaitMs, signal);
     if (taken !== undefined) return taken;
     if (signal.aborted) {
       this.leaveQueue(id);
@@ -264,8 +274,46 @@ export class SharedPlaces implements ServicePlaces {
   private handWaitersToOwnPlaces(): void {
     const now = performance.now();
     for (const waiter of this.waiting.splice(0)) {
-      waiter.settle(this.own.acquire(Math.max(0, waiter.deadline - now), waiter.signal));
+      waiter.settle(this.ownPlace(Math.max(0, waiter.deadline - now), waiter.signal));
     }
+  }
+
+  /** One of this instance's own places, for while the store is away. */
+  private async ownPlace(maxWaitMs: number, signal: AbortSignal): Promise<PlaceOutcome> {
+    const outcome = await this.own.acquire(maxWaitMs, signal);
+    if (outcome.kind !== 'granted') return outcome;
+    this.requests += 1;
+    const id = `${this.instance}:${this.requests}`;
+    let released = false;
+    this.unadopted.add(id);
+    return {
+      kind: 'granted',
+      release: () => {
+        if (released) return;
+        released = true;
+        outcome.release();
+        if (this.unadopted.delete(id)) return;
+        this.held.delete(id);
+        this.giveBack(id);
+        this.nudged = true;
+        this.wake?.();
+      },
+    };
+  }
+
+  /**
+   * Counts in the store the requests this instance sent under its own limits and still has
+   * under way, once the store is back: new requests then start only within the budget.
+   */
+  private async adoptOwnPlaces(): Promise<void> {
+    if (this.unadopted.size === 0) return;
+    const ids = [...this.unadopted];
+    this.unadopted.clear();
+    // Renewed and given back from now on as any place in the store.
+    for (const id of ids) this.held.add(id);
+    await this.store.attempt((client) =>
+      client.eval(ADOPT_PLACES, 1, this.store.key(PLACES_KEY), this.leaseMs, ...ids),
+    );
   }
 
   private renew(): void {
