@@ -93,7 +93,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('lifecycle', lifecycle);
   app.decorate('metrics', metrics);
   app.addHook('onClose', async () => gate.close());
-  logRequests(app, metrics);
+  logRequests(app, metrics, lifecycle);
   app.setErrorHandler((error: FastifyError, _request, reply) =>
     replyWithText(reply, error.statusCode ?? 500, 'The request could not be served.'),
   );

@@ -22,17 +22,19 @@ export class Lifecycle {
   constructor(
     private readonly app: FastifyInstance,
     private readonly distDir: string,
-  ) {
-    app.addHook('onRequest', async (_request, reply) => {
-      const response = reply.raw;
-      if (this.stopping) response.setHeader('connection', 'close');
-      this.answering.add(response);
-      response.once('close', () => {
-        this.answering.delete(response);
-        // A connection whose answer was under way when the stop began is idle now.
-        if (this.stopping) setImmediate(() => app.server.closeIdleConnections());
-      });
-    });
+  ) {}
+
+  /** Call as each request comes. */
+  begun(response: ServerResponse): void {
+    if (this.stopping) response.setHeader('connection', 'close');
+    this.answering.add(response);
+  }
+
+  /** Call as each response closes, sent or cut. */
+  ended(response: ServerResponse): void {
+    this.answering.delete(response);
+    // A connection whose answer was under way when the stop began is idle now.
+    if (this.stopping) setImmediate(() => this.app.server.closeIdleConnections());
   }
 
   get notReady(): NotReady | undefined {

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Lifecycle } from './lifecycle';
 import type { RouteKind, ServerMetrics } from './metrics';
 import { serviceCallOf } from './service_call';
 import { PROXY_PREFIX } from './upstream_path';
@@ -17,16 +18,27 @@ function routeKind(path: string): RouteKind {
 }
 
 /**
- * One log line for each request once its answer has gone, or the rider has: what was asked,
+ * Tells `lifecycle` of each request and its end, and logs one line for each request once its
+ * answer has gone, or the rider has: what was asked,
  * how it was answered and how long it took; for the railway service, also its answer and the
  * limiter's verdict. Never a header, a cookie, a body or a query.
  */
-export function logRequests(app: FastifyInstance, metrics: ServerMetrics): void {
+export function logRequests(
+  app: FastifyInstance,
+  metrics: ServerMetrics,
+  lifecycle: Lifecycle,
+): void {
   app.addHook('onRequest', async (request, reply) => {
     const started = performance.now();
+    const response = reply.raw;
+    lifecycle.begun(response);
     // The proxy writes its answers itself, past the framework's own hooks: the end of the
-    // response is the one moment every request has.
-    reply.raw.once('close', () => finished(request, reply.raw, metrics, started));
+    // response is the one moment every request has. One listener for both, as the static
+    // files add several of their own.
+    response.once('close', () => {
+      lifecycle.ended(response);
+      finished(request, response, metrics, started);
+    });
   });
 }
 
