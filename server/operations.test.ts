@@ -1,5 +1,6 @@
 // What an operator watches and relies on: the log, health and readiness, metrics, the stop.
 import http, { type ServerResponse } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, type StartOptions, startServer } from './main';
 import {
@@ -211,6 +212,31 @@ describe('a graceful stop', () => {
       for (const response of held.splice(0)) response.end();
       client.agent.destroy();
     }
+  });
+
+  it('never answers with the framework its own refusal, even to a request sent while stopping', async () => {
+    const { server } = await start();
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+    let text = '';
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+    });
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write('GET /svc/held/4 HTTP/1.1\r\nHost: a\r\n\r\n');
+    await until('the request at the service', () => held.length === 1);
+    const stopping = server.close();
+    // The next request on the same connection, before the first is answered.
+    socket.write('GET /healthz HTTP/1.1\r\nHost: a\r\n\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    held.shift()?.end('finished');
+    await closed;
+    await stopping;
+    const statuses = [...text.matchAll(/^HTTP\/1\.1 (\d{3})/gm)].map(([, status]) => status);
+    // The first answer closes the connection; the second request, unanswered, is the client's
+    // to send again elsewhere, as nginx does: never a refusal of the framework's own.
+    expect(statuses).toEqual(['200']);
+    expect(text).toMatch(/^connection: close\r$/im);
+    expect(text).not.toMatch(/statusCode|Service Unavailable/);
   });
 
   it('says not ready while it drains, and cuts what is left at the deadline', async () => {
