@@ -16,8 +16,11 @@ import {
 const TIME_LIMIT_MS = 30_000;
 const INSTANCES = 3;
 const REQUESTS_PER_INSTANCE = 30;
-// Each answer held back a little, so that the places stay taken and the requests queue.
-const ANSWER_DELAY_MS = 20;
+// Each answer held back a little: four places answer 80 requests a second, and the requests
+// come at 200 a second, one instance after the other, so that the line grows steadily and
+// every instance meets the same line.
+const ANSWER_DELAY_MS = 50;
+const ONE_REQUEST_EVERY_MS = 5;
 const LIMITS = { upstreamInFlight: 4, upstreamQueue: 256, queueWaitMs: 20_000 };
 // Long enough that a busy machine does not send instances to their own limits mid-run.
 const STORE_DEADLINE_MS = 2_000;
@@ -69,6 +72,7 @@ describe('the places at the service, shared by three instances', { timeout: TIME
     apps = await sharing();
     const waits: number[][] = apps.map(() => []);
     const requests = Array.from({ length: INSTANCES * REQUESTS_PER_INSTANCE }, async (_, index) => {
+      await new Promise((resolve) => setTimeout(resolve, index * ONE_REQUEST_EVERY_MS));
       const instance = index % INSTANCES;
       const app = apps[instance] as RunningApp;
       const started = performance.now();
@@ -82,8 +86,8 @@ describe('the places at the service, shared by three instances', { timeout: TIME
     expect(new Set(statuses)).toEqual(new Set([200]));
     const medians = waits.map((durations) => latency(durations).p50);
     console.log(`median waits by instance, ms: ${medians.map((ms) => ms.toFixed(0)).join(', ')}`);
-    // The riders did queue: thirty answers at each instance, four at a time in all.
-    expect(Math.min(...medians)).toBeGreaterThan(5 * ANSWER_DELAY_MS);
+    // The riders did queue, for several answers' time.
+    expect(Math.min(...medians)).toBeGreaterThan(3 * ANSWER_DELAY_MS);
     expect(Math.max(...medians)).toBeLessThanOrEqual(1.25 * Math.min(...medians));
   });
 });

@@ -28,6 +28,8 @@ export const DEFAULT_KEY_PREFIX = 'peronix:';
 // Commands given up on are dropped by the client after this; nobody waits for them.
 const ABANDON_AFTER_MS = 1_000;
 const CONNECT_TIMEOUT_MS = 1_000;
+// A store that takes the connection but never answers (a frozen one) is said after this.
+const FIRST_ANSWER_MS = 2_000;
 // A store that cannot be reached, or answers but refuses, is asked again ever more rarely.
 const FIRST_RETRY_MS = 250;
 const LONGEST_RETRY_MS = 5_000;
@@ -81,10 +83,9 @@ export class StoreLink {
       maxRetriesPerRequest: 0,
       retryStrategy: (times) => Math.min(FIRST_RETRY_MS * 2 ** (times - 1), LONGEST_RETRY_MS),
     });
-    // A store that takes the connection but never answers (a frozen one) is said once too.
     const unanswered = setTimeout(() => {
-      if (this.mode === 'connecting') this.failed(`no answer within ${CONNECT_TIMEOUT_MS} ms`);
-    }, CONNECT_TIMEOUT_MS * 2);
+      if (this.mode === 'connecting') this.failed(`no answer within ${FIRST_ANSWER_MS} ms`);
+    }, FIRST_ANSWER_MS);
     unanswered.unref();
     this.client.on('ready', () => {
       this.probeDelayMs = FIRST_RETRY_MS;
@@ -95,7 +96,9 @@ export class StoreLink {
     });
     // Without a listener, ioredis reports every failed reconnection on its own.
     this.client.on('error', (error: Error) => {
-      if (this.mode === 'down') this.logRetry(this.retryLine(error.message), this.state);
+      if (this.mode === 'down') {
+        this.logRetry(this.retryLine(error.message), { shared: false, reason: error.message });
+      }
       this.failed(error.message);
     });
   }
