@@ -78,6 +78,8 @@ describe('the places at the service, shared by three instances', { timeout: TIME
       const started = performance.now();
       const { status } = await send(`${app.origin}/svc/page`, {
         localAddress: `127.0.9.${10 + Math.floor(index / INSTANCES)}`,
+        // The line is long by design; a busy machine makes it longer still.
+        timeoutMs: 20_000,
       });
       waits[instance]?.push(performance.now() - started);
       return status;

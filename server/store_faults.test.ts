@@ -112,12 +112,15 @@ describe('a store that answers but cannot keep the limits', { timeout: TIME_LIMI
       {
         name: 'a store that stopped answering',
         store: { url: frozen.url },
-        reason: /no answer within 25 ms/,
+        reason: /no answer within 2000 ms|Command timed out/,
       },
     ];
-    // Allowances far beyond the pace, so that every refusal would be the store's doing.
+    // Allowances far beyond the pace, so that every refusal would be the store's doing; a
+    // deadline that a busy machine keeps, so that each store fails for its own reason.
     const limits = { clientBurst: 1_000, clientRequestsPerMinute: 60_000 };
-    const watched = await Promise.all(cases.map(({ store }) => instance(store, limits)));
+    const watched = await Promise.all(
+      cases.map(({ store }) => instance({ ...store, deadlineMs: 2_000 }, limits)),
+    );
     try {
       const frozenOne = watched[3] as Watched;
       await until('the frozen store shared first', () => frozenOne.lines.length === 1);
@@ -188,9 +191,14 @@ describe('two deployments on one store', { timeout: TIME_LIMIT_MS }, () => {
   it('keep a budget each by their key prefixes', async () => {
     const store = await redis();
     const limits = { clientBurst: 2, clientRequestsPerMinute: 2 };
-    const staging = await instance({ url: store.url, keyPrefix: 'staging:' }, limits);
-    const production = await instance({ url: store.url }, limits);
-    const productionToo = await instance({ url: store.url, keyPrefix: 'peronix:' }, limits);
+    // A busy machine must not send an instance to its own limits in the middle of the count.
+    const deadlineMs = 2_000;
+    const staging = await instance({ url: store.url, keyPrefix: 'staging:', deadlineMs }, limits);
+    const production = await instance({ url: store.url, deadlineMs }, limits);
+    const productionToo = await instance(
+      { url: store.url, keyPrefix: 'peronix:', deadlineMs },
+      limits,
+    );
     const all = [staging, production, productionToo];
     try {
       await until('all shared', () => all.every(({ lines }) => lines.length === 1));

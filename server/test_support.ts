@@ -113,6 +113,8 @@ export interface ClientRequest {
   body?: string | Buffer;
   /** The loopback address to send from, to act as another client (127.0.0.0/8 is all loopback). */
   localAddress?: string;
+  /** For a request that waits in a queue by design: longer than the usual bound. */
+  timeoutMs?: number;
 }
 
 /** One request without connection reuse or redirect following, so every header stays visible. */
@@ -123,7 +125,7 @@ export function send(url: string, request: ClientRequest = {}): Promise<ClientRe
       headers: request.headers,
       localAddress: request.localAddress,
       agent: false,
-      timeout: CLIENT_TIMEOUT_MS,
+      timeout: request.timeoutMs ?? CLIENT_TIMEOUT_MS,
     });
     outgoing.on('timeout', () => outgoing.destroy(new Error(`no answer from ${url}`)));
     outgoing.on('error', reject);
