@@ -75,7 +75,8 @@ export class StoreLink {
     // in lower case, and TLS is asked for by name besides.
     this.client = new Redis(parsed.href, {
       ...(parsed.protocol === 'rediss:' ? { tls: {} } : {}),
-      commandTimeout: ABANDON_AFTER_MS,
+      // Never before the deadline, which may be set longer.
+      commandTimeout: Math.max(ABANDON_AFTER_MS, 2 * this.deadlineMs),
       connectTimeout: CONNECT_TIMEOUT_MS,
       // A command for a store that is not connected fails at once instead of waiting for it.
       enableOfflineQueue: false,
