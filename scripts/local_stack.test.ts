@@ -53,6 +53,21 @@ describe('a start on a busy port', () => {
     },
   );
 
+  it('names HOST when it is neither an address nor a name this machine knows', async () => {
+    dist = makeDist();
+    const settings = { host: 'not-an-ip', port: 0 };
+    const failure = await startStack({ distDir: dist.dir, host: settings.host }).then(
+      async (stack) => {
+        await stack.close();
+        return undefined;
+      },
+      (error: unknown) => error,
+    );
+    expect(portProblem(failure, settings)).toMatch(
+      /^Peronix cannot start: HOST=not-an-ip is neither an address nor a name this machine can resolve; set HOST/,
+    );
+  });
+
   it('leaves other failures to their own report', () => {
     expect(
       portProblem(

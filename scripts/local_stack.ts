@@ -42,6 +42,9 @@ export function portProblem(
   if (code === 'EADDRNOTAVAIL') {
     return `Peronix cannot start: HOST=${settings.host} is not an address of this machine; set HOST to one that is, or leave it out for this machine alone.`;
   }
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'EAI_NONAME') {
+    return `Peronix cannot start: HOST=${settings.host} is neither an address nor a name this machine can resolve; set HOST to an address, such as 0.0.0.0, or leave it out for this machine alone.`;
+  }
   return undefined;
 }
 

@@ -1,4 +1,5 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { answerClientError } from './client_errors';
 import {
   addressMatcher,
@@ -6,17 +7,37 @@ import {
   connectionLimits,
   createLimitedServer,
 } from './connection_limits';
+import { healthRoutes, limitsLine } from './health';
+import { Lifecycle } from './lifecycle';
+import { ServerMetrics } from './metrics';
+import type { LogLevel } from './operation_settings';
 import { proxyRoutes } from './proxy';
 import { type ProxyLimits, proxyLimits } from './proxy_limits';
 import { replyWithText } from './replies';
 import { guardRequestTargets } from './request_guard';
+import { logRequests, pathOf } from './request_log';
 import { addSecurityHeaders, securityHeadersFor } from './security_headers';
 import { parseServiceOrigin } from './service_origin';
 import { serveBuiltApp } from './static_site';
-import type { SharedStore } from './upstream_gate';
+import type { StoreState } from './store_link';
+import { type SharedStore, UpstreamGate } from './upstream_gate';
 
 export type { ConnectionLimits } from './connection_limits';
 export type { ProxyLimits } from './proxy_limits';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Readiness, and the graceful stop. */
+    lifecycle: Lifecycle;
+    metrics: ServerMetrics;
+  }
+}
+
+export interface LogOptions {
+  level: LogLevel;
+  /** Where the JSON lines go; standard output by default. */
+  stream?: { write(line: string): void };
+}
 
 export interface ServerOptions {
   /** The railway service's origin, such as https://host; the only place `/svc/` talks to. */
@@ -29,6 +50,8 @@ export interface ServerOptions {
   store?: SharedStore;
   /** Load balancers whose X-Forwarded-For, -Proto and -Host are believed. */
   trustedProxies?: string[];
+  /** Nothing is logged without it. */
+  log?: LogOptions;
 }
 
 /** The app server, ready to listen: the built app, and the railway service under `/svc/`. */
@@ -41,6 +64,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: options.trustedProxies ?? false,
     serverFactory: (handler) => createLimitedServer(limits, handler, uncapped),
     clientErrorHandler: answerClientError,
+    logger: {
+      level: options.log?.level ?? 'silent',
+      ...(options.log?.stream === undefined ? {} : { stream: options.log.stream }),
+      // Whatever the framework logs of a request: never its query, headers or body.
+      serializers: {
+        req: (request) => ({ method: request.method, path: pathOf(request.url) }),
+        res: (reply) => ({ status: reply.statusCode }),
+      },
+    },
+    // Our own line for each request replaces the framework's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: () => randomUUID(),
+    // Requests on connections still open while stopping are served, not refused in JSON.
+    return503OnClosing: false,
     // A target the router cannot read: said in our words, not with the target echoed. No
     // hook runs for it, so the security headers are given here.
     frameworkErrors: (_error, request, reply) =>
@@ -50,16 +87,35 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         'This address cannot be read.',
       ),
   });
+  const gate = new UpstreamGate(proxyLimits(options.limits), storeLogged(options.store, app));
+  const lifecycle = new Lifecycle(app, options.distDir);
+  const metrics = new ServerMetrics({ gate, ready: () => lifecycle.notReady === undefined });
+  app.decorate('lifecycle', lifecycle);
+  app.decorate('metrics', metrics);
+  app.addHook('onClose', async () => gate.close());
+  logRequests(app, metrics, lifecycle);
   app.setErrorHandler((error: FastifyError, _request, reply) =>
     replyWithText(reply, error.statusCode ?? 500, 'The request could not be served.'),
   );
   addSecurityHeaders(app);
   guardRequestTargets(app);
-  app.register(proxyRoutes, {
-    service,
-    limits: proxyLimits(options.limits),
-    store: options.store,
-  });
+  healthRoutes(app, lifecycle, () => gate.limitsState);
+  app.register(proxyRoutes, { service, limits: proxyLimits(options.limits), gate });
   serveBuiltApp(app, options.distDir);
   return app;
+}
+
+/** `store`, with its lines in the server's log unless the caller takes them. */
+function storeLogged(
+  store: SharedStore | undefined,
+  app: FastifyInstance,
+): SharedStore | undefined {
+  if (store === undefined) return undefined;
+  const limits = (state: StoreState) => limitsLine({ kind: 'store', ...state });
+  return {
+    // A change between shared and local limits is one line, with the state it leads to.
+    log: (line, state) => app.log[state.shared ? 'info' : 'warn']({ limits: limits(state) }, line),
+    logRetry: (line, state) => app.log.warn({ limits: limits(state) }, line),
+    ...store,
+  };
 }

@@ -11,7 +11,7 @@ export type RateVerdict = { allowed: true } | { allowed: false; retryAfterMs: nu
 
 type RateLimits = Pick<ProxyLimits, 'clientBurst' | 'clientRequestsPerMinute'>;
 
-const KEY_PREFIX = 'peronix:rate';
+const KEY_NAME = 'rate';
 
 /**
  * Each client's rate: `clientBurst` requests in each window of `clientBurst` requests' worth
@@ -27,11 +27,15 @@ export class ClientRate {
     private readonly store?: StoreLink,
   ) {
     const window = rateWindow(limits);
-    this.own = new RateLimiterMemory({ ...window, keyPrefix: KEY_PREFIX });
+    this.own = new RateLimiterMemory({ ...window, keyPrefix: KEY_NAME });
     this.shared =
       store === undefined
         ? undefined
-        : new RateLimiterRedis({ ...window, keyPrefix: KEY_PREFIX, storeClient: store.client });
+        : new RateLimiterRedis({
+            ...window,
+            keyPrefix: store.key(KEY_NAME),
+            storeClient: store.client,
+          });
   }
 
   /** Counts a request of `clientKey` if its allowance has room for it. */

@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -52,6 +53,15 @@ describe('npm run serve', () => {
       'with a store that is not a redis:// URL',
       { PERONIX_SERVICE_ORIGIN: 'https://host.example', PERONIX_REDIS_URL: 'store.internal:6379' },
       /PERONIX_REDIS_URL must start with redis:\/\/ or rediss:\/\//,
+    ],
+    [
+      'with two bad settings, naming both',
+      {
+        PERONIX_SERVICE_ORIGIN: 'https://host.example',
+        PORT: 'eighty',
+        PERONIX_REDIS_URL: 'redis://:hunter2@store.internal/x',
+      },
+      /2 settings are wrong:\n- PORT must be .*\n- PERONIX_REDIS_URL may end only .*"redis:\/\/\*\*\*@store\.internal\/x"/,
     ],
   ])(
     'refuses to start %s',
@@ -112,6 +122,52 @@ describe('startServer', () => {
         }),
       ).rejects.toThrow(/without credentials/);
     } finally {
+      dist.remove();
+    }
+  });
+});
+
+describe('startServer on an address it cannot take', () => {
+  it.each([
+    [
+      'a HOST that is no address',
+      { host: 'not-an-ip' },
+      /^HOST=not-an-ip is neither an address nor a name/,
+    ],
+    [
+      'a HOST of another machine',
+      { host: '192.0.2.1' },
+      /^HOST=192\.0\.2\.1 is not an address of this machine/,
+    ],
+    ['a PORT in use', { port: 'taken' }, /^PORT=\d+: the port is in use on 127\.0\.0\.1; set PORT/],
+    [
+      'a metrics port in use',
+      { metricsPort: 'taken' },
+      /^PERONIX_METRICS_PORT=\d+: the port is in use on 127\.0\.0\.1; set PERONIX_METRICS_PORT/,
+    ],
+  ])('names the setting to change for %s', async (_case, where, problem) => {
+    const dist = makeDist();
+    const taken = createServer();
+    await new Promise<void>((resolveListen) => taken.listen(0, '127.0.0.1', resolveListen));
+    const takenPort = (taken.address() as { port: number }).port;
+    try {
+      const failure = await startServer({
+        serviceOrigin: 'https://host.example',
+        host: 'host' in where ? where.host : '127.0.0.1',
+        port: 'port' in where ? takenPort : 0,
+        distDir: dist.dir,
+        ...('metricsPort' in where ? { metrics: { host: '127.0.0.1', port: takenPort } } : {}),
+      }).then(
+        async (server) => {
+          await server.close();
+          return new Error('it started');
+        },
+        (error: Error) => error,
+      );
+      expect(failure.message).toMatch(problem);
+      expect(failure.message).not.toContain('\n');
+    } finally {
+      taken.close();
       dist.remove();
     }
   });

@@ -2,7 +2,11 @@
 import { existsSync, realpathSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer, type ConnectionLimits, type ProxyLimits } from './app';
+import type { FastifyBaseLogger } from 'fastify';
+import { buildServer, type ConnectionLimits, type LogOptions, type ProxyLimits } from './app';
+import { STOP_DEADLINE_MS } from './lifecycle';
+import { listenProblem } from './listen_problem';
+import { type MetricsServer, serveMetrics } from './metrics';
 import { readSettings } from './settings';
 import type { SharedStore } from './upstream_gate';
 
@@ -17,13 +21,30 @@ export interface StartOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   store?: SharedStore;
   trustedProxies?: string[];
+  /** Nothing is logged without it. */
+  log?: LogOptions;
+  /** Where `GET /metrics` is served, apart from the app; nowhere without it. */
+  metrics?: { host: string; port: number };
+  /** Longest wait for the requests under way on `close()`. */
+  stopDeadlineMs?: number;
 }
 
 export interface RunningServer {
   /** Where the app is served, ending in "/". */
   url: string;
+  /** Where the metrics are served, when they are. */
+  metricsUrl?: string;
+  log: FastifyBaseLogger;
+  /** Stops gracefully: the requests under way may finish within the stop deadline. */
   close(): Promise<void>;
 }
+
+/** The settings whose values a failure to listen is reported with. */
+const SERVE_SETTINGS = { hostSetting: 'HOST', portSetting: 'PORT' };
+const METRICS_SETTINGS = {
+  hostSetting: 'PERONIX_METRICS_HOST',
+  portSetting: 'PERONIX_METRICS_PORT',
+};
 
 /** Serves the built app in `distDir` and the railway service under `/svc/`. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
@@ -31,24 +52,54 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   if (!existsSync(index)) {
     throw new Error(`The built app is missing (no ${index}): run npm run build first.`);
   }
-  const app = buildServer({
-    serviceOrigin: options.serviceOrigin,
-    distDir: options.distDir,
-    limits: options.limits,
-    connectionLimits: options.connectionLimits,
-    store: options.store,
-    trustedProxies: options.trustedProxies,
-  });
-  await app.listen({ host: options.host, port: options.port });
+  const app = buildServer(options);
+  let metrics: MetricsServer | undefined;
+  try {
+    if (options.metrics !== undefined) {
+      const { host, port } = options.metrics;
+      metrics = await listening(serveMetrics(app.metrics.registry, host, port), {
+        host,
+        port,
+        ...METRICS_SETTINGS,
+      });
+    }
+    const { host, port } = options;
+    await listening(app.listen({ host, port }), { host, port, ...SERVE_SETTINGS });
+  } catch (error) {
+    await metrics?.close();
+    await app.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : options.port;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
   return {
     url: `http://${host}:${port}/`,
+    ...(metrics === undefined ? {} : { metricsUrl: metrics.url }),
+    log: app.log,
     close: async () => {
-      await app.close();
+      await app.lifecycle.stop(options.stopDeadlineMs ?? STOP_DEADLINE_MS);
+      await metrics?.close();
     },
   };
+}
+
+/** `started`, with a failure to listen said in terms of the setting to change. */
+async function listening<T>(
+  started: Promise<T>,
+  where: Parameters<typeof listenProblem>[1],
+): Promise<T> {
+  try {
+    return await started;
+  } catch (error) {
+    const problem = listenProblem(error, where);
+    if (problem === undefined) throw error;
+    // The code and the port stay, for callers that say it in their own words.
+    throw Object.assign(new Error(problem, { cause: error }), {
+      code: (error as { code?: unknown }).code,
+      port: where.port,
+    });
+  }
 }
 
 async function serveFromEnvironment(): Promise<void> {
@@ -57,7 +108,8 @@ async function serveFromEnvironment(): Promise<void> {
     refuse(read.problem);
     return;
   }
-  const { serviceOrigin, host, port, storeUrl, trustedProxies } = read.settings;
+  const { settings } = read;
+  const { serviceOrigin, host, port, storeUrl, trustedProxies } = settings;
   let server: RunningServer;
   try {
     server = await startServer({
@@ -65,24 +117,52 @@ async function serveFromEnvironment(): Promise<void> {
       host,
       port,
       distDir: resolve(import.meta.dirname, '../dist'),
-      store: storeUrl === undefined ? undefined : { url: storeUrl },
+      store:
+        storeUrl === undefined
+          ? undefined
+          : {
+              url: storeUrl,
+              keyPrefix: settings.storeKeyPrefix,
+              deadlineMs: settings.storeDeadlineMs,
+            },
       trustedProxies,
+      log: { level: settings.logLevel ?? 'info' },
+      metrics:
+        settings.metricsPort === undefined
+          ? undefined
+          : { host: settings.metricsHost ?? '127.0.0.1', port: settings.metricsPort },
+      stopDeadlineMs: settings.stopDeadlineMs,
     });
   } catch (error) {
     refuse((error as Error).message);
     return;
   }
-  console.log(`Peronix is served at ${server.url} (railway service: ${serviceOrigin}).`);
-  const stop = async () => {
+  const { log } = server;
+  log.info(
+    server.metricsUrl === undefined ? {} : { metrics: server.metricsUrl },
+    `Peronix is served at ${server.url} (railway service: ${serviceOrigin}).`,
+  );
+  let stopping = false;
+  const stop = async (signal: NodeJS.Signals) => {
+    // A signal repeated by a supervisor changes nothing: the deadline bounds the stop.
+    if (stopping) return;
+    stopping = true;
+    log.info(`${signal}: stopping; the requests under way may finish.`);
     await server.close();
+    log.info('Stopped.');
     process.exit(0);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 function refuse(problem: string): void {
-  console.error(`The app server cannot start. ${problem}`);
+  const lines = problem.split('\n');
+  console.error(
+    lines.length === 1
+      ? `The app server cannot start. ${problem}`
+      : `The app server cannot start. ${lines.length} settings are wrong:\n${lines.map((line) => `- ${line}`).join('\n')}`,
+  );
   process.exitCode = 1;
 }
 

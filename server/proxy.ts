@@ -6,15 +6,16 @@ import { replyWithText } from './replies';
 import { upstreamRequestHeaders } from './request_headers';
 import { browserResponseHeaders } from './response_headers';
 import { PROXIED_HEADERS } from './security_headers';
-import { type SharedStore, UpstreamGate } from './upstream_gate';
+import { noteRefusal, noteServiceAnswer } from './service_call';
+import type { UpstreamGate } from './upstream_gate';
 import { PROXY_PREFIX, upstreamTarget } from './upstream_path';
 import { ServiceConnection, type UpstreamOutcome } from './upstream_request';
 
 export interface ProxyOptions {
   service: URL;
   limits: ProxyLimits;
-  /** Where the limits toward the service are shared with the other instances, if anywhere. */
-  store?: SharedStore;
+  /** Decides which requests may go on to the service. */
+  gate: UpstreamGate;
 }
 
 interface Upstream {
@@ -41,10 +42,9 @@ const REFUSAL_TEXTS = {
 export async function proxyRoutes(app: FastifyInstance, options: ProxyOptions): Promise<void> {
   const upstream = {
     connection: new ServiceConnection(options.service),
-    gate: new UpstreamGate(options.limits, options.store),
+    gate: options.gate,
   };
   app.addHook('onClose', async () => {
-    upstream.gate.close();
     await upstream.connection.close();
   });
 
@@ -84,7 +84,9 @@ async function forward(
   reply.raw.once('close', () => gone.abort());
   // The connection's own address, or the one a trusted load balancer passed on: headers such
   // as X-Forwarded-For are otherwise the client's to write.
-  const admission = await gate.enter(clientKey(request.ip), gone.signal);
+  const admission = await gate.enter(clientKey(request.ip), gone.signal, (reason) =>
+    noteRefusal(request, reason),
+  );
   if (admission.kind === 'refused') {
     reply.header('retry-after', String(admission.retryAfterSeconds));
     return replyWithText(reply, admission.status, REFUSAL_TEXTS[admission.status]);
@@ -101,7 +103,9 @@ async function forward(
     body,
     signal: gone.signal,
   };
+  const sent = performance.now();
   const outcome = await connection.send(upstreamRequest, limits).finally(admission.leave);
+  noteServiceAnswer(request, outcome, performance.now() - sent);
   if (outcome.kind !== 'response') {
     const [status, text] = FAILURE_TEXTS[outcome.kind];
     return replyWithText(reply, status, text);

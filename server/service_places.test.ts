@@ -35,10 +35,21 @@ async function until(what: string, condition: () => boolean): Promise<void> {
 
 /** One instance's places: `places` shared, as many again of its own for when the store is away. */
 async function instance(places: number, queueLength: number): Promise<SharedPlaces> {
+  return (await instanceAndLink(places, queueLength)).shared;
+}
+
+async function instanceAndLink(
+  places: number,
+  queueLength: number,
+): Promise<{ shared: SharedPlaces; link: StoreLink }> {
   const link = new StoreLink(redis.url, { deadlineMs: DEADLINE_MS, log: () => {} });
   opened.push(link);
   await until('the store answers', () => link.up);
-  await link.client.del('peronix:service-places');
+  await link.client.del(
+    'peronix:service-places',
+    'peronix:service-queue',
+    'peronix:service-queue-leases',
+  );
   const shared = new SharedPlaces(
     link,
     places,
@@ -47,7 +58,7 @@ async function instance(places: number, queueLength: number): Promise<SharedPlac
     LEASE_MS,
   );
   opened.push(shared);
-  return shared;
+  return { shared, link };
 }
 
 async function granted(outcome: Promise<PlaceOutcome>): Promise<() => void> {
@@ -115,5 +126,23 @@ describe('places shared through the store', { timeout: TIME_LIMIT_MS }, () => {
     } finally {
       await redis.start();
     }
+  });
+
+  it('count the requests sent under the instance its own limits once the store is back', async () => {
+    const { shared: places, link } = await instanceAndLink(2, 2);
+    await redis.stop();
+    await until('the store away', () => !link.up);
+    const underWay = [
+      await granted(places.acquire(5_000, never)),
+      await granted(places.acquire(5_000, never)),
+    ];
+    await redis.start();
+    await until('the store back', () => link.up);
+    // Both places are still taken at the service, by the requests sent without the store.
+    const next = places.acquire(5_000, never);
+    expect(await state(next, 200)).toBe('waiting');
+    underWay[0]?.();
+    (await granted(next))();
+    underWay[1]?.();
   });
 });

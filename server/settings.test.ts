@@ -82,3 +82,84 @@ describe('readSettings', () => {
     expect(read.ok ? '' : read.problem).toMatch(problem);
   });
 });
+
+describe('readSettings for operations and the store', () => {
+  it('reads the store its prefix and deadline, the log level, the metrics and the stop deadline', () => {
+    expect(
+      readSettings({
+        PERONIX_SERVICE_ORIGIN: ORIGIN,
+        PERONIX_REDIS_URL: 'REDISS://store.internal',
+        PERONIX_REDIS_PREFIX: 'staging:peronix:',
+        PERONIX_REDIS_DEADLINE_MS: '40',
+        PERONIX_LOG_LEVEL: 'Debug',
+        PERONIX_METRICS_PORT: '9100',
+        PERONIX_METRICS_HOST: '10.0.0.5',
+        PERONIX_STOP_DEADLINE_MS: '25000',
+      }),
+    ).toEqual({
+      ok: true,
+      settings: {
+        serviceOrigin: ORIGIN,
+        host: '127.0.0.1',
+        port: 8080,
+        storeUrl: 'REDISS://store.internal',
+        storeKeyPrefix: 'staging:peronix:',
+        storeDeadlineMs: 40,
+        logLevel: 'debug',
+        metricsPort: 9100,
+        metricsHost: '10.0.0.5',
+        stopDeadlineMs: 25_000,
+      },
+    });
+  });
+
+  it.each<[NodeJS.ProcessEnv, RegExp]>([
+    [{ PERONIX_REDIS_PREFIX: 'has space' }, /PERONIX_REDIS_PREFIX must be 1 to 64 printable/],
+    [{ PERONIX_REDIS_DEADLINE_MS: '0' }, /PERONIX_REDIS_DEADLINE_MS must be a whole number/],
+    [{ PERONIX_REDIS_DEADLINE_MS: '2.5' }, /PERONIX_REDIS_DEADLINE_MS must be a whole number/],
+    [{ PERONIX_LOG_LEVEL: 'verbose' }, /PERONIX_LOG_LEVEL must be one of fatal, error, warn, info/],
+    [{ PERONIX_METRICS_PORT: '70000' }, /PERONIX_METRICS_PORT must be a port number/],
+    [
+      { PERONIX_METRICS_PORT: '9100', PERONIX_METRICS_HOST: 'metrics.internal' },
+      /PERONIX_METRICS_HOST must be an IP address/,
+    ],
+    [
+      { PERONIX_METRICS_HOST: '127.0.0.1' },
+      /PERONIX_METRICS_HOST is set without PERONIX_METRICS_PORT/,
+    ],
+    [{ PERONIX_STOP_DEADLINE_MS: 'soon' }, /PERONIX_STOP_DEADLINE_MS must be a whole number/],
+  ])('refuses %j', (env, problem) => {
+    const read = readSettings({ PERONIX_SERVICE_ORIGIN: ORIGIN, ...env });
+    expect(read.ok ? '' : read.problem).toMatch(problem);
+  });
+
+  it.each([
+    'redis://user:hunter2@store.internal/db',
+    'redis://:hunter2@store.internal:99999',
+    'redis://:hunter2@@store.internal/x',
+    'http://admin:hunter2@store.internal',
+    'redis:admin:hunter2@store.internal',
+  ])('never shows the password of a malformed store URL: %s', (url) => {
+    const read = readSettings({ PERONIX_SERVICE_ORIGIN: ORIGIN, PERONIX_REDIS_URL: url });
+    expect(read.ok).toBe(false);
+    const problem = read.ok ? '' : read.problem;
+    expect(problem).toMatch(/^PERONIX_REDIS_URL .*got ".*\*\*\*@store\.internal/);
+    expect(problem).not.toContain('hunter2');
+  });
+
+  it('reports every bad setting at once, one line each', () => {
+    const read = readSettings({
+      PORT: 'eighty',
+      PERONIX_REDIS_URL: 'http://store.internal',
+      PERONIX_TRUSTED_PROXIES: 'lb.internal',
+      PERONIX_LOG_LEVEL: 'loud',
+    });
+    expect((read.ok ? '' : read.problem).split('\n')).toEqual([
+      expect.stringMatching(/^PERONIX_SERVICE_ORIGIN is not set/),
+      expect.stringMatching(/^PORT must be a port number/),
+      expect.stringMatching(/^PERONIX_REDIS_URL must start with redis:\/\//),
+      expect.stringMatching(/^PERONIX_TRUSTED_PROXIES must be/),
+      expect.stringMatching(/^PERONIX_LOG_LEVEL must be one of/),
+    ]);
+  });
+});

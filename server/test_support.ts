@@ -113,6 +113,8 @@ export interface ClientRequest {
   body?: string | Buffer;
   /** The loopback address to send from, to act as another client (127.0.0.0/8 is all loopback). */
   localAddress?: string;
+  /** For a request that waits in a queue by design: longer than the usual bound. */
+  timeoutMs?: number;
 }
 
 /** One request without connection reuse or redirect following, so every header stays visible. */
@@ -123,7 +125,7 @@ export function send(url: string, request: ClientRequest = {}): Promise<ClientRe
       headers: request.headers,
       localAddress: request.localAddress,
       agent: false,
-      timeout: CLIENT_TIMEOUT_MS,
+      timeout: request.timeoutMs ?? CLIENT_TIMEOUT_MS,
     });
     outgoing.on('timeout', () => outgoing.destroy(new Error(`no answer from ${url}`)));
     outgoing.on('error', reject);
@@ -157,6 +159,14 @@ export function sendRaw(port: number, text: string): Promise<string> {
 /** The status code in the first line of a raw answer; 0 when there was no answer. */
 export function rawStatus(answer: string): number {
   return Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
+}
+
+/** Waits, within a bound, until `condition` holds; a fault fails the test instead of hanging it. */
+export async function until(what: string, condition: () => boolean): Promise<void> {
+  for (let step = 0; !condition() && step < 500; step++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  if (!condition()) throw new Error(`gave up waiting: ${what}`);
 }
 
 export interface TemporaryDist {

@@ -2,7 +2,7 @@ import { ClientRate } from './client_rate';
 import type { ProxyLimits } from './proxy_limits';
 import { OwnPlaces, type ServicePlaces, SharedPlaces } from './service_places';
 import { Slots } from './slots';
-import { StoreLink, type StoreLinkOptions } from './store_link';
+import { StoreLink, type StoreLinkOptions, type StoreState } from './store_link';
 
 export type GateOutcome =
   | {
@@ -11,6 +11,12 @@ export type GateOutcome =
       leave(): void;
     }
   | { kind: 'refused'; status: 429 | 503; retryAfterSeconds: number };
+
+/** Why a request was refused: its client's rate, its client's places, or the service's. */
+export type RefusalReason = 'client-rate' | 'client-busy' | 'service-busy';
+
+/** Where the limits are kept now: in this instance alone, or in the store (or not, and why). */
+export type LimitsState = { kind: 'own' } | ({ kind: 'store' } & StoreState);
 
 export interface SharedStore extends StoreLinkOptions {
   /** The store every instance keeps the limits in, as a redis:// URL. */
@@ -36,6 +42,8 @@ export class UpstreamGate {
   private readonly rate: ClientRate;
   private readonly service: ServicePlaces;
   private readonly store: StoreLink | undefined;
+  private admitted = 0;
+  private waiting = 0;
 
   constructor(
     private readonly limits: ProxyLimits,
@@ -50,10 +58,18 @@ export class UpstreamGate {
         : new SharedPlaces(this.store, limits.upstreamInFlight, limits.upstreamQueue, own);
   }
 
-  /** `signal` is aborted when the browser goes away; a waiting request then gives up. */
-  async enter(clientKey: string, signal: AbortSignal): Promise<GateOutcome> {
+  /**
+   * `signal` is aborted when the browser goes away; a waiting request then gives up. `refused`
+   * hears why a refusal was given.
+   */
+  async enter(
+    clientKey: string,
+    signal: AbortSignal,
+    refused: (reason: RefusalReason) => void = () => {},
+  ): Promise<GateOutcome> {
     const rate = await this.rate.take(clientKey);
     if (!rate.allowed) {
+      refused('client-rate');
       return {
         kind: 'refused',
         status: 429,
@@ -64,27 +80,48 @@ export class UpstreamGate {
     const mine = await own.acquire(this.limits.queueWaitMs, signal);
     if (mine !== 'granted') {
       this.forgetIfIdle(clientKey, own);
+      refused('client-busy');
       return { kind: 'refused', status: 429, retryAfterSeconds: CLIENT_BUSY_RETRY_SECONDS };
     }
-    const shared = await this.service.acquire(this.limits.queueWaitMs, signal);
+    this.waiting += 1;
+    const shared = await this.service.acquire(this.limits.queueWaitMs, signal).finally(() => {
+      this.waiting -= 1;
+    });
     const leaveOwn = () => {
       own.release();
       this.forgetIfIdle(clientKey, own);
     };
     if (shared.kind !== 'granted') {
       leaveOwn();
+      refused('service-busy');
       return { kind: 'refused', status: 503, retryAfterSeconds: SERVICE_BUSY_RETRY_SECONDS };
     }
     let left = false;
+    this.admitted += 1;
     return {
       kind: 'admitted',
       leave: () => {
         if (left) return;
         left = true;
+        this.admitted -= 1;
         shared.release();
         leaveOwn();
       },
     };
+  }
+
+  /** Requests of this instance at the railway service now. */
+  get inFlight(): number {
+    return this.admitted;
+  }
+
+  /** Requests of this instance waiting for a place at the railway service. */
+  get queued(): number {
+    return this.waiting;
+  }
+
+  get limitsState(): LimitsState {
+    return this.store === undefined ? { kind: 'own' } : { kind: 'store', ...this.store.state };
   }
 
   /** How many clients have requests under way or waiting. */

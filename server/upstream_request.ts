@@ -24,6 +24,8 @@ export type UpstreamOutcome =
   /** An answer in an encoding other than the identity we asked for. */
   | { kind: 'encoded' };
 
+const IDLE_CONNECTION_MS = 4_000;
+
 /** Talks to the one railway service origin; connections are kept for the next page. */
 export class ServiceConnection {
   private readonly service: URL;
@@ -31,10 +33,10 @@ export class ServiceConnection {
 
   constructor(service: URL) {
     this.service = service;
-    this.agent =
-      service.protocol === 'https:'
-        ? new https.Agent({ keepAlive: true })
-        : new http.Agent({ keepAlive: true });
+    // An idle connection is closed before the service would close it (Node's servers do after
+    // 5 s): a request sent on a connection the service is just closing gets no answer.
+    const options = { keepAlive: true, timeout: IDLE_CONNECTION_MS };
+    this.agent = service.protocol === 'https:' ? new https.Agent(options) : new http.Agent(options);
   }
 
   /**

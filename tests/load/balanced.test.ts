@@ -1,14 +1,14 @@
 // 200 riders look up a train at the same moment through nginx in front of three app-server
 // instances that share their limits in Redis; the stand-in counts what reaches it at once.
-import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StartOptions } from '../../server/main';
 import { proxyLimits } from '../../server/proxy_limits';
 import { makeDist, type TemporaryDist } from '../../server/test_support';
 import { type StandIn, startStandIn } from '../../stand-in/server';
 import { type Nginx, startNginx } from '../services/nginx';
-import { type Child, LOOPBACK, startChild } from '../services/processes';
+import { LOOPBACK } from '../services/processes';
 import { type RedisServer, startRedis } from '../services/redis';
+import { type Instance, lines, startInstance } from './instances';
 import { lookUpAtOnce, PAGE_PATH, RIDERS, TIME_LIMIT_MS, warmUp } from './lookups';
 
 const INSTANCES = 3;
@@ -16,42 +16,14 @@ const INSTANCES = 3;
 const PAGE_DELAY_MS = 25;
 // Some requests are still to come when the store goes: the budget makes a round last longer.
 const STORE_GOES_AFTER_MS = 150;
-const ROOT = resolve(import.meta.dirname, '../..');
-const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
 const BUDGET = proxyLimits().upstreamInFlight;
 // On a machine shared with other work the store itself may be run tens of milliseconds late,
 // which would rightly send the instances to their own limits; here the sharing is measured,
 // so the store gets longer. The deadline's own test freezes the store.
 const STORE_DEADLINE_MS = 2_000;
 
-const SHARED = /are shared through the store/;
 const FELL_BACK = /limits store at .* failed .*; this instance keeps to its own limits/;
 const BACK = /limits store at .* answers again; the limits are shared again/;
-
-interface Instance {
-  child: Child;
-  port: number;
-}
-
-async function startInstance(options: StartOptions): Promise<Instance> {
-  const child = startChild(TSX, [join(ROOT, 'tests/load/instance.ts'), JSON.stringify(options)]);
-  try {
-    const listening = await child.waitFor(/listening at http:\/\/127\.0\.0\.1:\d+\//);
-    await child.waitFor(SHARED);
-    return { child, port: Number(/:(\d+)\/$/.exec(listening)?.[1]) };
-  } catch (error) {
-    await child.stop();
-    throw error;
-  }
-}
-
-/** How many lines of `instance`'s output match `pattern`. */
-function lines(instance: Instance, pattern: RegExp): number {
-  return instance.child
-    .output()
-    .split('\n')
-    .filter((line) => pattern.test(line)).length;
-}
 
 /** Waits, within a bound, until every instance has written one more line matching `pattern`. */
 async function everyInstanceSays(

@@ -16,7 +16,7 @@ function trainNumberOf(index: number): number {
   return 1001 + index * 37;
 }
 
-type Outcome = { durationMs: number } | { failure: string };
+export type Outcome = { durationMs: number } | { failure: string };
 
 export interface Round {
   durationsMs: number[];
@@ -28,18 +28,7 @@ export async function lookUpAtOnce(pageUrl: string, riderCount = RIDERS): Promis
   const riders = Array.from({ length: riderCount }, (_, index) => new Rider(riderAddress(index)));
   try {
     const outcomes = await Promise.all(
-      riders.map(async (rider, index): Promise<Outcome> => {
-        const trainNumber = trainNumberOf(index);
-        const started = performance.now();
-        try {
-          const pages = await rider.lookUp(pageUrl, trainNumber);
-          const durationMs = performance.now() - started;
-          const problem = problemWith(pages.result, pages.stations, trainNumber);
-          return problem === undefined ? { durationMs } : { failure: problem };
-        } catch (error) {
-          return { failure: `train ${trainNumber}: ${(error as Error).message}` };
-        }
-      }),
+      riders.map((rider, index) => lookUpChecked(rider, pageUrl, index)),
     );
     return {
       durationsMs: outcomes.flatMap((outcome) =>
@@ -49,6 +38,24 @@ export async function lookUpAtOnce(pageUrl: string, riderCount = RIDERS): Promis
     };
   } finally {
     for (const rider of riders) rider.close();
+  }
+}
+
+/** Rider `rider` looks up the `index`-th train; how long it took, or what went wrong. */
+export async function lookUpChecked(
+  rider: Rider,
+  pageUrl: string,
+  index: number,
+): Promise<Outcome> {
+  const trainNumber = trainNumberOf(index);
+  const started = performance.now();
+  try {
+    const pages = await rider.lookUp(pageUrl, trainNumber);
+    const durationMs = performance.now() - started;
+    const problem = problemWith(pages.result, pages.stations, trainNumber);
+    return problem === undefined ? { durationMs } : { failure: problem };
+  } catch (error) {
+    return { failure: `train ${trainNumber}: ${(error as Error).message}` };
   }
 }
 

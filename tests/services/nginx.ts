@@ -1,7 +1,8 @@
-// A real nginx on a loopback port, in the foreground, spreading requests over app servers.
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// A real nginx on a loopback port, in the foreground, spreading requests over app servers with
+// the example deployment's own configuration, deploy/nginx.conf.
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { freePort, LOOPBACK, programPath, startChild, waitForPort } from './processes';
 
 export interface Nginx {
@@ -9,16 +10,32 @@ export interface Nginx {
   close(): Promise<void>;
 }
 
-/**
- * nginx as an ordinary load balancer in front of the app servers at `ports`: round robin,
- * keep-alive connections upstream, and the client's address passed on in X-Forwarded-For.
- */
+const EXAMPLE = resolve(import.meta.dirname, '../../deploy/nginx.conf');
+
+/** deploy/nginx.conf with loopback addresses: nginx's own `port`, the instances' `ports`. */
+export function exampleOnLoopback(port: number, ports: number[]): string {
+  const example = readFileSync(EXAMPLE, 'utf8');
+  let instance = 0;
+  const site = example
+    .replace(/^(\s*listen\s+)80;/m, `$1${LOOPBACK}:${port};`)
+    .replace(/^(\s*server\s+)[\d.]+:\d+/gm, (_line, start: string) => {
+      const upstream = ports[instance++];
+      return `${start}${LOOPBACK}:${upstream}`;
+    });
+  if (instance !== ports.length) {
+    throw new Error(`deploy/nginx.conf names ${instance} instances, not ${ports.length}`);
+  }
+  return site;
+}
+
+/** nginx in front of the app servers at `ports`, as deploy/nginx.conf sets it up. */
 export async function startNginx(ports: number[]): Promise<Nginx> {
   const program = programPath('nginx');
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'peronix-nginx-'));
   // Run as root, nginx hands the work to an unprivileged user, who must reach its temp folders.
   chmodSync(dir, 0o755);
+  writeFileSync(join(dir, 'peronix.conf'), exampleOnLoopback(port, ports));
   const config = `
 ${process.getuid?.() === 0 ? 'user nobody nogroup;' : ''}
 worker_processes 2;
@@ -32,21 +49,7 @@ http {
   fastcgi_temp_path ${dir}/fastcgi;
   uwsgi_temp_path ${dir}/uwsgi;
   scgi_temp_path ${dir}/scgi;
-  upstream peronix {
-    ${ports.map((upstream) => `server ${LOOPBACK}:${upstream};`).join('\n    ')}
-    keepalive 64;
-  }
-  server {
-    listen ${LOOPBACK}:${port};
-    location / {
-      proxy_pass http://peronix;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $http_host;
-      proxy_set_header X-Forwarded-For $remote_addr;
-      proxy_set_header X-Forwarded-Proto $scheme;
-    }
-  }
+  include ${dir}/peronix.conf;
 }
 `;
   writeFileSync(join(dir, 'nginx.conf'), config);

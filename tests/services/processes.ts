@@ -4,8 +4,9 @@ import net, { type AddressInfo } from 'node:net';
 import { findProgram } from '../../scripts/find_program.mjs';
 
 export const LOOPBACK = '127.0.0.1';
-// Long enough for a slow machine; a server that takes longer has failed to start.
-const READY_TIMEOUT_MS = 15_000;
+// Long enough for a slow machine, where several instances compile their code at once; a
+// server that takes longer has failed to start.
+const READY_TIMEOUT_MS = 30_000;
 
 /** A loopback port nothing listens on right now. */
 export async function freePort(): Promise<number> {

@@ -6,6 +6,7 @@ import { type Child, freePort, LOOPBACK, programPath, startChild } from './proce
 
 export interface RedisServer {
   url: string;
+  port: number;
   /** Stops it, as a store that went down. */
   stop(): Promise<void>;
   /** Starts it again on the same port, empty. */
@@ -17,13 +18,15 @@ export interface RedisServer {
   close(): Promise<void>;
 }
 
-export async function startRedis(): Promise<RedisServer> {
+/** `settings` are more of redis-server's own, such as `--replicaof host port`. */
+export async function startRedis(settings: string[] = []): Promise<RedisServer> {
   const program = programPath('redis-server');
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'peronix-redis-'));
   const args = [
     ...['--port', String(port), '--bind', LOOPBACK, '--dir', dir],
     ...['--save', '', '--appendonly', 'no', '--daemonize', 'no', '--logfile', ''],
+    ...settings,
   ];
   let child: Child | undefined;
   const start = async () => {
@@ -40,6 +43,7 @@ export async function startRedis(): Promise<RedisServer> {
   await start();
   return {
     url: `redis://${LOOPBACK}:${port}`,
+    port,
     stop,
     start,
     freeze: () => child?.process.kill('SIGSTOP'),

@@ -1,0 +1,99 @@
+// A rolling restart: riders keep looking up trains through nginx (deploy/nginx.conf) while each
+// of three instances sharing their limits in Redis is stopped with SIGTERM and started again.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StartOptions } from '../../server/main';
+import { makeDist, type TemporaryDist } from '../../server/test_support';
+import { type StandIn, startStandIn } from '../../stand-in/server';
+import { type Nginx, startNginx } from '../services/nginx';
+import { freePort, LOOPBACK } from '../services/processes';
+import { type RedisServer, startRedis } from '../services/redis';
+import { type Instance, startInstance } from './instances';
+import { lookUpChecked, PAGE_PATH, riderAddress, TIME_LIMIT_MS, warmUp } from './lookups';
+import { Rider } from './rider';
+
+const INSTANCES = 3;
+const RIDERS = 30;
+// Bounds the load whatever happens: each rider stops after this many lookups.
+const MOST_LOOKUPS_PER_RIDER = 200;
+// The trains of the balanced test's riders, each looked up again and again.
+const TRAINS = 200;
+// Each page held back a little, so that requests are under way at every stop.
+const PAGE_DELAY_MS = 25;
+// As in the balanced test: a busy machine must not send the instances to their own limits.
+const STORE_DEADLINE_MS = 2_000;
+
+describe('a rolling restart of three instances behind nginx', () => {
+  let redis: RedisServer;
+  let standIn: StandIn;
+  let dist: TemporaryDist;
+  let options: (port: number) => StartOptions;
+  const instances: Instance[] = [];
+  let nginx: Nginx;
+
+  beforeAll(async () => {
+    redis = await startRedis();
+    standIn = await startStandIn({ host: LOOPBACK, port: 0, pageDelayMs: PAGE_DELAY_MS });
+    dist = makeDist();
+    options = (port) => ({
+      serviceOrigin: standIn.origin,
+      host: LOOPBACK,
+      port,
+      distDir: dist.dir,
+      store: { url: redis.url, deadlineMs: STORE_DEADLINE_MS },
+      trustedProxies: [LOOPBACK],
+      // The riders look up trains without a pause: their rate is not what is tested here.
+      limits: { clientBurst: 100_000, clientRequestsPerMinute: 1_000_000 },
+    });
+    const ports = await Promise.all(Array.from({ length: INSTANCES }, () => freePort()));
+    instances.push(...(await Promise.all(ports.map((port) => startInstance(options(port))))));
+    nginx = await startNginx(ports);
+  }, TIME_LIMIT_MS);
+
+  afterAll(async () => {
+    await nginx?.close();
+    await Promise.all(instances.map(({ child }) => child.stop()));
+    await redis?.close();
+    await standIn?.close();
+    dist?.remove();
+  });
+
+  it(
+    'fails no lookup',
+    async () => {
+      const pageUrl = `${nginx.origin}/svc/${PAGE_PATH}`;
+      await warmUp(pageUrl);
+      let restarting = true;
+      const failures: string[] = [];
+      let lookups = 0;
+      const riding = Array.from({ length: RIDERS }, async (_, index) => {
+        const rider = new Rider(riderAddress(index));
+        try {
+          for (let lookup = 0; restarting && lookup < MOST_LOOKUPS_PER_RIDER; lookup++) {
+            const outcome = await lookUpChecked(rider, pageUrl, (index + RIDERS * lookup) % TRAINS);
+            lookups += 1;
+            if ('failure' in outcome) failures.push(outcome.failure);
+          }
+        } finally {
+          rider.close();
+        }
+      });
+      try {
+        for (let index = 0; index < INSTANCES; index++) {
+          const old = instances[index] as Instance;
+          const before = lookups;
+          await old.child.stop('SIGTERM');
+          expect(old.child.process.exitCode, old.child.output().slice(-2_000)).toBe(0);
+          instances[index] = await startInstance(options(old.port));
+          // The riders went on meanwhile, through the other two.
+          expect(lookups).toBeGreaterThan(before);
+        }
+      } finally {
+        restarting = false;
+        await Promise.all(riding);
+      }
+      console.log(`${lookups} lookups during a rolling restart of ${INSTANCES} instances`);
+      expect(failures).toEqual([]);
+    },
+    TIME_LIMIT_MS * 2,
+  );
+});
