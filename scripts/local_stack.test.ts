@@ -63,7 +63,7 @@ describe('a start on a busy port', () => {
       },
       (error: unknown) => error,
     );
-    expect(portProblem(failure, settings)).toMatch(
+    expect(portProblem(failure, settings, 'npm start')).toMatch(
       /^Peronix cannot start: HOST=not-an-ip is neither an address nor a name this machine can resolve; set HOST/,
     );
   });
