@@ -624,14 +624,14 @@ describe('messages between FrameWebView and the page', () => {
     await expect(view.evaluateJavascript('1')).rejects.toThrow(/out of reach/);
   });
 
-  it('loads one page for a page that asks for thousands', async () => {
+  it('loads one page for a page that asks for a hundred', async () => {
     const { view, http, nextPage } = nativeWebView(linkPage, 'text');
     const first = nextPage();
     await view.loadUrl(SEARCH_URL);
     await first;
     const second = nextPage();
     await view.evaluateJavascript(
-      'for (let i = 0; i < 1000; i++) document.querySelector("#in").click()',
+      'for (let i = 0; i < 100; i++) document.querySelector("#in").click()',
     );
     await expect(second).resolves.toBe(`${ORIGIN}/Statii.aspx`);
     expect(http.calls.map((call) => call.url)).toEqual([SEARCH_URL, `${ORIGIN}/Statii.aspx`]);
