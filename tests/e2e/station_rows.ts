@@ -4,9 +4,9 @@ export const stationRow = (page: Page, index: number): Locator =>
   page.locator(`[data-station-index="${index}"]`);
 
 /**
- * Brings the row of station `index` into view when it is built and wholly out of it; otherwise scrolls
- * `content` by `by` toward it (up when every row built now stands after it, else down).
- * Whether the row was there.
+ * When the row of station `index` is built, brings it into view; otherwise scrolls `content`
+ * by `by` toward it (up when every row built now stands after it, else down). Whether the
+ * row was there.
  */
 function stepTowards(page: Page, content: string, index: number, by: number): Promise<boolean> {
   return page.locator(content).evaluate(
@@ -16,8 +16,9 @@ function stepTowards(page: Page, content: string, index: number, by: number): Pr
       const row = element.querySelector(`[data-station-index="${index}"]`);
       if (row !== null) {
         const [shown, view] = [row.getBoundingClientRect(), scroller.getBoundingClientRect()];
-        // A row partly in view stays where it is, so boxes measured before still hold.
-        if (shown.bottom <= view.top || shown.top >= view.bottom) {
+        // As Playwright's own scroll does: a row wholly in view stays where it is, so boxes
+        // measured before still hold; any other comes to the middle.
+        if (shown.top < view.top || shown.bottom > view.bottom) {
           row.scrollIntoView({ block: 'center' });
         }
         return true;
