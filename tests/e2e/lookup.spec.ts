@@ -74,18 +74,21 @@ test.describe('lookup of a train on the service page', () => {
       ]),
     );
     // A frame's own loads are not all seen from outside (they start before the test's view
-    // of the new frame is ready): the image itself tells whether it came.
-    const shown = page.frames().filter((frame) => frame.url() === 'about:srcdoc');
-    const images = await Promise.all(
-      shown.map((frame) =>
-        frame.evaluate(() =>
-          [...document.images].map((image) => ({ src: image.src, width: image.naturalWidth })),
+    // of the new frame is ready): the image itself tells whether it came. The data screen
+    // goes on to the station page, whose frame replaces this one: read whichever stands.
+    await expect(async () => {
+      const shown = page.frames().filter((frame) => frame.url() === 'about:srcdoc');
+      const images = await Promise.all(
+        shown.map((frame) =>
+          frame.evaluate(() =>
+            [...document.images].map((image) => ({ src: image.src, width: image.naturalWidth })),
+          ),
         ),
-      ),
-    );
-    expect(images).toEqual([
-      [{ src: expect.stringMatching(/\/svc\/Images\/emblema\.svg$/), width: 0 }],
-    ]);
+      );
+      expect(images).toEqual([
+        [{ src: expect.stringMatching(/\/svc\/Images\/emblema\.svg$/), width: 0 }],
+      ]);
+    }).toPass({ timeout: 15_000 });
   });
 
   for (const [name, trainNumber] of [
