@@ -24,6 +24,7 @@ export function TrainDataWebViewAdapter({ builder }: TrainDataWebViewAdapterProp
     <HiddenWebView
       webView={
         <PlatformWebView
+          firstPagePath={SEARCH_PAGE_PATH}
           onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
           onPageFinished={(url) => state.onPageFinished(url)}
         />

@@ -1,4 +1,6 @@
 import type { WebViewController } from './controller';
+import type { EarlyPage } from './early_page';
+import { BOOT_DOCUMENT, writePage } from './frame_boot';
 import {
   type PageResource,
   pageResources,
@@ -6,6 +8,7 @@ import {
   prepareFrameDocument,
   unreachablePage,
 } from './frame_document';
+import { type FetchedPage, fetchServicePage, type PageRequest } from './page_fetch';
 import {
   evaluateRequest,
   type FormSubmission,
@@ -30,18 +33,16 @@ export interface FrameWebViewOptions {
   fetch?: typeof fetch;
   /** The window the framed pages post to: the app's own, their `top`. */
   messages?: Window;
+  /** The first page, asked for before the web view was there: used by its first load. */
+  earlyPage?: EarlyPage;
 }
 
-interface PageRequest {
-  url: string;
-  method: 'GET' | 'POST';
-  body?: URLSearchParams | FormData;
-  referrer?: string;
-}
-
-interface FetchedPage {
-  html: string;
-  url: string;
+/** A frame made ahead, and once written, the page it holds. */
+interface PageFrame {
+  frame: HTMLIFrameElement;
+  /** Settles when its boot document is there to take a page. */
+  booted: Promise<void>;
+  page?: { url: string; generation: number; shown: boolean };
 }
 
 interface PendingEvaluation {
@@ -74,10 +75,11 @@ const PHONE_HEIGHT = 844;
 
 /**
  * The hidden web view of the browser build. It never navigates a frame: each page is
- * fetched through the service root and rendered into a fresh `srcdoc` frame sandboxed
- * into an origin of its own, so postbacks add nothing to the tab's history and the page
- * reaches nothing of the app. The app and the page's agent talk only by messages. The
- * previous frame stays until the next one has loaded, as with a real navigation.
+ * fetched through the service root and written into a fresh frame sandboxed into an origin
+ * of its own, so postbacks add nothing to the tab's history and the page reaches nothing of
+ * the app. The frame is made ahead, while its page is fetched, so that it is ready to take the
+ * page when it comes. The app and the page's agent talk only by messages. The previous frame
+ * stays until the next one has loaded, as with a real navigation.
  */
 export class FrameWebView implements WebViewController {
   private readonly options: FrameWebViewOptions;
@@ -95,6 +97,8 @@ export class FrameWebView implements WebViewController {
   private pageLoadsLeft = PAGE_LOADS_PER_SEARCH;
   /** The pages' scripts and stylesheets, by URL, fetched once for the web view's life. */
   private readonly resources = new Map<string, Promise<string | undefined>>();
+  /** The frame made ahead for the next page, booting or ready. */
+  private spare: PageFrame | undefined;
   private nextEvaluation = 1;
   private generation = 0;
   private inFlight: AbortController | undefined;
@@ -106,6 +110,7 @@ export class FrameWebView implements WebViewController {
     this.fetchPage = options.fetch ?? ((input, init) => fetch(input, init));
     this.messages = options.messages ?? window;
     this.messages.addEventListener('message', this.onMessage);
+    this.makeSpareFrame();
   }
 
   loadUrl(url: string): Promise<void> {
@@ -158,6 +163,8 @@ export class FrameWebView implements WebViewController {
     for (const frame of this.options.host.querySelectorAll('iframe')) frame.remove();
     this.current = undefined;
     this.newest = undefined;
+    this.spare = undefined;
+    this.options.earlyPage?.cancel();
   }
 
   private receive(event: MessageEvent): void {
@@ -218,7 +225,9 @@ export class FrameWebView implements WebViewController {
     this.inFlight?.abort();
     const abort = new AbortController();
     this.inFlight = abort;
-    const { html, url } = await this.fetched(request, abort);
+    this.makeSpareFrame();
+    const early = await this.options.earlyPage?.take(request);
+    const { html, url } = early ?? (await this.fetched(request, abort));
     const { host } = this.options;
     if (generation !== this.generation) return;
     const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
@@ -227,12 +236,13 @@ export class FrameWebView implements WebViewController {
     const texts = await Promise.all(found.map((resource) => this.resourceText(resource, url)));
     if (generation !== this.generation) return;
     const resources = new Map(found.map((resource, index) => [resource.url, texts[index]]));
-    this.show(
-      host,
-      prepareFrameDocument(page, url, this.options.serviceRoot, resources),
-      url,
-      generation,
-    );
+    const markup = prepareFrameDocument(page, url, this.options.serviceRoot, resources);
+    const target = this.makeSpareFrame();
+    await target.booted;
+    // A later load takes the same frame, still unwritten.
+    if (generation !== this.generation || target !== this.spare) return;
+    this.spare = undefined;
+    this.show(target, markup, url, generation);
   }
 
   /** A script or stylesheet of the service as its text, or undefined when it is none. */
@@ -255,16 +265,8 @@ export class FrameWebView implements WebViewController {
   /** The page for `request`, or the page a browser shows when the service is unreachable. */
   private async fetched(request: PageRequest, abort: AbortController): Promise<FetchedPage> {
     try {
-      const response = await this.fetchPage(request.url, {
-        method: request.method,
-        body: request.body ?? null,
-        credentials: 'same-origin',
-        redirect: 'follow',
-        cache: 'no-store',
-        referrer: request.referrer ?? '',
-        signal: abort.signal,
-      });
-      return { html: await response.text(), url: response.url || request.url };
+      const { html, url } = await fetchServicePage(this.fetchPage, request, abort.signal);
+      return { html, url };
     } catch {
       return { html: unreachablePage(), url: request.url };
     }
@@ -290,9 +292,14 @@ export class FrameWebView implements WebViewController {
     if (this.current === frame) this.options.onPageFinished(url);
   }
 
-  /** Shows `markup`, a page prepared for its frame, as the page at `url`. */
-  private show(host: HTMLElement, markup: string, url: string, generation: number): void {
-    const frame = host.ownerDocument.createElement('iframe');
+  /**
+   * The frame made ahead for the next page, made now if there is none: while the page is
+   * fetched, its frame commits its boot document, which costs a fresh frame some tens of
+   * milliseconds.
+   */
+  private makeSpareFrame(): PageFrame {
+    if (this.spare !== undefined) return this.spare;
+    const frame = this.options.host.ownerDocument.createElement('iframe');
     // No allow-same-origin: the page runs in an opaque origin, away from the app's
     // document, cookies, storage and service workers; forms stay on so that their submit
     // events reach the agent.
@@ -301,30 +308,46 @@ export class FrameWebView implements WebViewController {
     frame.setAttribute('title', 'Pagina serviciului de informații feroviare');
     frame.tabIndex = -1;
     frame.style.cssText = `position:absolute;left:0;top:0;width:${PHONE_WIDTH}px;height:${PHONE_HEIGHT}px;border:0;`;
-    let loaded = false;
+    let booted = () => {};
+    const made: PageFrame = { frame, booted: new Promise((resolve) => (booted = resolve)) };
     frame.addEventListener('load', () => {
-      if (generation !== this.generation && !loaded) {
-        frame.remove();
-        return;
-      }
-      if (!loaded) {
-        loaded = true;
-        const previous = this.current;
-        this.current = frame;
-        if (previous !== frame && previous !== undefined) {
-          const previousPage = previous.contentWindow;
-          this.failPending((page) => page === previousPage, 'The page was replaced');
-          previous.remove();
-        }
-        this.options.onPageFinished(url);
-        return;
-      }
-      void this.afterLaterLoad(frame, url);
+      const { page } = made;
+      if (page === undefined) booted();
+      else if (!page.shown) this.afterPageLoad(made, page);
+      else void this.afterLaterLoad(frame, page.url);
     });
-    frame.srcdoc = markup;
-    host.append(frame);
+    frame.srcdoc = BOOT_DOCUMENT;
+    this.options.host.append(frame);
+    this.spare = made;
+    return made;
+  }
+
+  /** The page written into its frame has loaded: it becomes the one scripts run in. */
+  private afterPageLoad(made: PageFrame, page: NonNullable<PageFrame['page']>): void {
+    const { frame } = made;
+    if (page.generation !== this.generation) {
+      frame.remove();
+      return;
+    }
+    page.shown = true;
+    const previous = this.current;
+    this.current = frame;
+    if (previous !== undefined && previous !== frame) {
+      const previousPage = previous.contentWindow;
+      this.failPending((waiting) => waiting === previousPage, 'The page was replaced');
+      previous.remove();
+    }
+    this.options.onPageFinished(page.url);
+  }
+
+  /** Writes `markup`, a page prepared for its frame, into a frame made ahead, as the page at `url`. */
+  private show(made: PageFrame, markup: string, url: string, generation: number): void {
+    const page = made.frame.contentWindow;
+    if (page === null) return;
+    made.page = { url, generation, shown: false };
+    writePage(page, markup);
     if (this.newest !== undefined && this.newest.frame !== this.current) this.newest.frame.remove();
-    this.newest = { frame, url };
+    this.newest = { frame: made.frame, url };
   }
 }
 

@@ -352,41 +352,70 @@ describe('createNativeFetch responses', () => {
   });
 });
 
-/**
- * jsdom leaves `srcdoc` frames blank: write each frame's document from its `srcdoc`
- * before anyone sees its first load, and hide the loads that writing causes. Messages
- * between the app and the frame then carry their sender, as in a browser.
- */
-/** The load of a frame whose page went to another of its own. */
-class NavigatedAway extends Event {
+/** A load of the harness's making: the page it wrote has loaded, or the page went elsewhere. */
+class FrameLoad extends Event {
   constructor() {
     super('load');
   }
 }
 
-function renderSrcdocFrames(host: HTMLElement): void {
-  const rendered = new WeakSet<EventTarget>();
+/** The load of a frame whose page went to another of its own. */
+class NavigatedAway extends FrameLoad {}
+
+/** The markup the web view wrote into each frame, as it sent it. */
+const writtenPages = new WeakMap<HTMLIFrameElement, string>();
+
+function writtenPage(frame: HTMLIFrameElement): string {
+  return writtenPages.get(frame) ?? '';
+}
+
+/**
+ * jsdom leaves `srcdoc` frames blank and loads a written document twice: the first load of
+ * each frame stands for its boot document, a page posted to it is written here as the boot
+ * script would, and the loads jsdom makes of that give way to one load of the harness's own.
+ * Messages between the app and the frame then carry their sender, as in a browser.
+ */
+function renderFramePages(host: HTMLElement): void {
+  const booted = new WeakSet<EventTarget>();
   const connect = deliverFrameMessages();
   host.addEventListener(
     'load',
     (event) => {
       const frame = event.target;
-      if (!(frame instanceof HTMLIFrameElement)) return;
-      if (rendered.has(frame)) {
-        // Writing the page loads the frame again: that is the harness's own doing. A test
-        // stands for the page's own navigation with a load event of its making.
-        if (!(event instanceof NavigatedAway)) event.stopImmediatePropagation();
+      if (!(frame instanceof HTMLIFrameElement) || event instanceof FrameLoad) return;
+      if (booted.has(frame)) {
+        event.stopImmediatePropagation();
         return;
       }
-      rendered.add(frame);
-      connect(frame.contentWindow as Window);
-      const page = frame.contentDocument as Document;
-      page.open();
-      page.write(frame.getAttribute('srcdoc') ?? '');
-      page.close();
+      booted.add(frame);
+      const page = frame.contentWindow as Window;
+      connect(page);
+      const deliver = page.postMessage.bind(page);
+      page.postMessage = (data: unknown, options?: unknown) => {
+        const written = pageWritten(data);
+        if (written === undefined) {
+          deliver(data, options as WindowPostMessageOptions);
+          return;
+        }
+        writtenPages.set(frame, written);
+        setTimeout(() => {
+          const doc = frame.contentDocument as Document;
+          doc.open();
+          doc.write(written);
+          doc.close();
+          frame.dispatchEvent(new FrameLoad());
+        }, 0);
+      };
     },
     true,
   );
+}
+
+function pageWritten(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null || Reflect.get(data, 'kind') !== 'write') {
+    return undefined;
+  }
+  return new TextDecoder().decode(Reflect.get(data, 'page') as Uint8Array);
 }
 
 interface NativeWebView {
@@ -400,7 +429,7 @@ interface NativeWebView {
 function nativeWebView(route: Route, resultForm: ResultForm, onPage?: (url: string) => void) {
   const host = document.createElement('div');
   document.body.append(host);
-  renderSrcdocFrames(host);
+  renderFramePages(host);
   const http = new FakeNativeHttp(route);
   const finished: string[] = [];
   let waiters: ((url: string) => void)[] = [];
@@ -441,9 +470,9 @@ describe('FrameWebView over native HTTP', () => {
     await view.loadUrl(SEARCH_URL);
     await expect(page).resolves.toBe(SEARCH_URL);
     const frame = host.querySelector('iframe') as HTMLIFrameElement;
-    const srcdoc = new DOMParser().parseFromString(frame.getAttribute('srcdoc') ?? '', 'text/html');
-    expect(srcdoc.querySelector('base')?.getAttribute('href')).toBe(SEARCH_URL);
-    expect(srcdoc.querySelector('script[src]')?.getAttribute('src')).toBe('/WebResource.axd?d=1');
+    const written = new DOMParser().parseFromString(writtenPage(frame), 'text/html');
+    expect(written.querySelector('base')?.getAttribute('href')).toBe(SEARCH_URL);
+    expect(written.querySelector('script[src]')?.getAttribute('src')).toBe('/WebResource.axd?d=1');
     await expect(view.evaluateJavascript('document.querySelector("#Button1").value')).resolves.toBe(
       '"Caută trenul"',
     );
@@ -521,7 +550,7 @@ describe("the pages' scripts", () => {
     const scriptCalls = http.calls.filter((call) => call.url === `${ORIGIN}${SCRIPT_PATH}?d=1`);
     expect(scriptCalls).toHaveLength(1);
     const frame = host.querySelector('iframe') as HTMLIFrameElement;
-    const page = new DOMParser().parseFromString(frame.getAttribute('srcdoc') ?? '', 'text/html');
+    const page = new DOMParser().parseFromString(writtenPage(frame), 'text/html');
     expect(page.querySelector('script[src]')).toBeNull();
     expect([...page.querySelectorAll('script')].map((script) => script.textContent)).toContain(
       SCRIPT,
@@ -541,7 +570,7 @@ describe("the pages' scripts", () => {
     await view.loadUrl(SEARCH_URL);
     await page;
     const frame = host.querySelector('iframe') as HTMLIFrameElement;
-    const shown = new DOMParser().parseFromString(frame.getAttribute('srcdoc') ?? '', 'text/html');
+    const shown = new DOMParser().parseFromString(writtenPage(frame), 'text/html');
     expect(shown.querySelector('link')).toBeNull();
     expect(shown.querySelector('style')?.textContent).toBe('td { color: red; }');
   });
@@ -559,7 +588,7 @@ describe("the pages' scripts", () => {
     await view.loadUrl(SEARCH_URL);
     await page;
     const frame = host.querySelector('iframe') as HTMLIFrameElement;
-    expect(frame.getAttribute('srcdoc')).toContain(`src="${SCRIPT_PATH}?d=1"`);
+    expect(writtenPage(frame)).toContain(`src="${SCRIPT_PATH}?d=1"`);
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isAndroid } from '../platform';
 import { type ServiceAccess, serviceAccess } from '../service';
 import type { WebViewCallbacks, WebViewController } from './controller';
+import { EarlyPage } from './early_page';
 import { FrameWebView } from './frame_web_view';
 
 /**
@@ -22,26 +23,50 @@ function hostBody(frame: HTMLIFrameElement): HTMLElement | undefined {
 /** How long a host document that did not come waits before it is asked for again, online. */
 export const HOST_RETRY_MS = 2000;
 
+export interface PlatformWebViewProps extends WebViewCallbacks {
+  /** The service page (a root path such as "/MytrainRO.aspx") that the first load asks for. */
+  firstPagePath?: string;
+}
+
 /**
  * The platform's web view element. Its controller is created, and reported, once the host
  * document is there to hold the page frames: from then on it can load pages and run
  * scripts. It stays the same across re-renders. A host document that does not come (the
  * network gone as the route opened) is asked for again, in a fresh frame so that the tab's
  * history gains nothing, once the browser is back online, or after a while if it never
- * went offline.
+ * went offline. The first page is asked for at once, beside the host document, and kept
+ * for the first load.
  */
-export function PlatformWebView(props: WebViewCallbacks) {
+export function PlatformWebView({ firstPagePath, ...callbacks }: PlatformWebViewProps) {
   const [hostAttempt, setHostAttempt] = useState(0);
+  const [earlyPage] = useState(() => earlyPageOf(firstPagePath));
+  useEffect(() => {
+    earlyPage?.start();
+    return () => earlyPage?.cancel();
+  }, [earlyPage]);
   return (
     <HostFrame
       key={hostAttempt}
-      {...props}
+      {...callbacks}
+      earlyPage={earlyPage}
       onHostMissing={() => setHostAttempt((attempt) => attempt + 1)}
     />
   );
 }
 
+function earlyPageOf(path: string | undefined): EarlyPage | undefined {
+  if (path === undefined) return undefined;
+  try {
+    const access = serviceAccess();
+    return new EarlyPage(new URL(`.${path}`, access.root).href, access.fetch);
+  } catch {
+    // A native bundle without the service's origin: its web view refuses every load anyway.
+    return undefined;
+  }
+}
+
 interface HostFrameProps extends WebViewCallbacks {
+  earlyPage: EarlyPage | undefined;
   /** The host document did not come, and may now be asked for again. */
   onHostMissing(): void;
 }
@@ -72,7 +97,11 @@ function HostFrame(props: HostFrameProps) {
         else win.addEventListener('online', tryAgain, { once: true });
         return;
       }
-      view = createPlatformController(body, (url) => callbacks.current.onPageFinished(url));
+      view = createPlatformController(
+        body,
+        (url) => callbacks.current.onPageFinished(url),
+        callbacks.current.earlyPage,
+      );
       callbacks.current.onWebViewCreated(view);
     };
     frame.addEventListener('load', lookForHost);
@@ -107,6 +136,7 @@ function HostFrame(props: HostFrameProps) {
 export function createPlatformController(
   host: HTMLElement,
   onPageFinished: (url: string) => void,
+  earlyPage?: EarlyPage,
 ): WebViewController & { dispose?: () => void } {
   let access: ServiceAccess;
   try {
@@ -121,6 +151,7 @@ export function createPlatformController(
     fetch: access.fetch,
     resultForm: isAndroid() ? 'json' : 'text',
     onPageFinished,
+    earlyPage,
   });
 }
 
