@@ -9,6 +9,7 @@ import {
 import { deliverFrameMessages } from '../../testing/frame_messages';
 import { detailsPage } from '../../testing/service_pages';
 import { type Platform, setPlatformForTesting } from '../platform';
+import { EarlyPage } from './early_page';
 import {
   FrameWebView,
   READ_DEADLINE_MS,
@@ -364,6 +365,8 @@ class NavigatedAway extends FrameLoad {}
 
 /** The markup the web view wrote into each frame, as it sent it. */
 const writtenPages = new WeakMap<HTMLIFrameElement, string>();
+/** Whether each written page's bytes were handed over rather than copied. */
+const handedOver = new WeakMap<HTMLIFrameElement, boolean>();
 
 function writtenPage(frame: HTMLIFrameElement): string {
   return writtenPages.get(frame) ?? '';
@@ -398,6 +401,8 @@ function renderFramePages(host: HTMLElement): void {
           return;
         }
         writtenPages.set(frame, written);
+        const { transfer = [] } = (options ?? {}) as StructuredSerializeOptions;
+        handedOver.set(frame, transfer.includes(Reflect.get(data as object, 'page').buffer));
         setTimeout(() => {
           const doc = frame.contentDocument as Document;
           doc.open();
@@ -426,18 +431,25 @@ interface NativeWebView {
   nextPage(): Promise<string>;
 }
 
-function nativeWebView(route: Route, resultForm: ResultForm, onPage?: (url: string) => void) {
+function nativeWebView(
+  route: Route,
+  resultForm: ResultForm,
+  onPage?: (url: string) => void,
+  earlyPage?: (fetchPage: typeof fetch) => EarlyPage,
+) {
   const host = document.createElement('div');
   document.body.append(host);
   renderFramePages(host);
   const http = new FakeNativeHttp(route);
+  const fetchPage = createNativeFetch(http);
   const finished: string[] = [];
   let waiters: ((url: string) => void)[] = [];
   const view = new FrameWebView({
     host,
     serviceRoot: `${ORIGIN}/`,
     resultForm,
-    fetch: createNativeFetch(http),
+    fetch: fetchPage,
+    earlyPage: earlyPage?.(fetchPage),
     onPageFinished: (url) => {
       finished.push(url);
       onPage?.(url);
@@ -535,6 +547,53 @@ describe('FrameWebView over native HTTP', () => {
     await view.loadUrl(SEARCH_URL);
     await expect(page).resolves.toBe(SEARCH_URL);
     await expect(view.evaluateJavascript('document.body.textContent.trim()')).resolves.toBe(text);
+  });
+});
+
+describe('frames made ahead', () => {
+  const page = (text: string): Answer => ({ html: `<p id="text">${text}</p>` });
+
+  it('writes the page into the frame made while it was fetched, handing its bytes over', async () => {
+    const { view, http, host, nextPage } = nativeWebView(() => page('Țară'), 'text');
+    http.held = true;
+    await view.loadUrl(SEARCH_URL);
+    await vi.waitFor(() => expect(http.calls).toHaveLength(1));
+    const ahead = [...host.querySelectorAll('iframe')];
+    expect(ahead).toHaveLength(1);
+    const shown = nextPage();
+    http.release();
+    await shown;
+    expect([...host.querySelectorAll('iframe')]).toEqual(ahead);
+    expect(handedOver.get(ahead[0] as HTMLIFrameElement)).toBe(true);
+    await expect(view.evaluateJavascript('document.body.textContent')).resolves.toBe('Țară');
+  });
+
+  it('takes the first page asked for early, and asks again for one that failed', async () => {
+    let answers = 0;
+    const cases: Array<[Answer, number]> = [
+      [page('devreme'), 1],
+      [{ status: 503, html: 'Indisponibil' }, 2],
+    ];
+    for (const [first, requests] of cases) {
+      answers = 0;
+      const { view, http, nextPage } = nativeWebView(
+        () => (answers++ === 0 ? first : page('din nou')),
+        'text',
+        undefined,
+        (fetchPage) => {
+          const early = new EarlyPage(SEARCH_URL, fetchPage);
+          early.start();
+          return early;
+        },
+      );
+      const shown = nextPage();
+      await view.loadUrl(SEARCH_URL);
+      await shown;
+      expect(pageCalls(http)).toHaveLength(requests);
+      const text = requests === 1 ? 'devreme' : 'din nou';
+      await expect(view.evaluateJavascript('document.body.textContent')).resolves.toBe(text);
+      view.dispose();
+    }
   });
 });
 
