@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { pageScriptPlugin } from './scripts/page_script_plugin';
+import { pageScriptPlugin } from './scripts/page_script_plugin.ts';
 
 export default defineConfig({
   plugins: [pageScriptPlugin()],

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { pageScriptPlugin } from './scripts/page_script_plugin';
+import { pageScriptPlugin } from './scripts/page_script_plugin.ts';
 
 export default defineConfig({
   plugins: [pageScriptPlugin()],

@@ -14,10 +14,15 @@ const AGENT_SETTINGS: PageAgentSettings = {
 };
 
 /**
- * The page's agent (`runPageAgent`) as the script that runs first in every framed page,
- * called with its settings. In parentheses, its name stays out of the page's globals.
+ * The page's agent, from the JavaScript text of `runPageAgent`, as the script that runs first
+ * in every framed page: called with its settings, and in parentheses, so that its name stays
+ * out of the page's globals.
  */
-export const AGENT_SCRIPT = `(${pageAgent})(${JSON.stringify(AGENT_SETTINGS)});`;
+export function agentScript(agent: string): string {
+  return `(${agent})(${JSON.stringify(AGENT_SETTINGS)});`;
+}
+
+export const AGENT_SCRIPT = agentScript(pageAgent);
 
 const URL_ATTRIBUTES = ['src', 'href', 'action'] as const;
 
