@@ -1,4 +1,4 @@
-import type { EvaluateRequest } from './page_messages';
+import type { EvaluateRequest, FormSubmission, PageMessage } from './page_messages';
 
 /** What the agent is told when it is written into a page. */
 export interface PageAgentSettings {
@@ -21,7 +21,10 @@ interface NavigateEvent extends Event {
   readonly destination: { readonly url: string };
 }
 
-type Getter = () => unknown;
+type Getter<Value = unknown> = () => Value;
+
+/** What the agent posts to the app, in the shapes the app's side takes in. */
+type Posted = PageMessage & { channel: string };
 
 /**
  * Runs first in every framed page and is the app's only way into it: the frame has an
@@ -46,8 +49,9 @@ export function runPageAgent(settings: PageAgentSettings): void {
   const toText = String;
   const apply = Reflect.apply;
   const define = Object.defineProperty;
-  const getter = (type: { prototype: object }, name: string) =>
-    (Object.getOwnPropertyDescriptor(type.prototype, name) as PropertyDescriptor).get as Getter;
+  const getter = <Value = unknown>(type: { prototype: object }, name: string) =>
+    (Object.getOwnPropertyDescriptor(type.prototype, name) as PropertyDescriptor)
+      .get as Getter<Value>;
   const dataOf = getter(MessageEvent, 'data');
   const sourceOf = getter(MessageEvent, 'source');
   const defaultPreventedOf = getter(Event, 'defaultPrevented');
@@ -70,7 +74,7 @@ export function runPageAgent(settings: PageAgentSettings): void {
   const submitter = getter(SubmitEvent, 'submitter');
   const submitterOf = (event: Event) => (read(submitter, event, null) || null) as Element | null;
   const button = getter(MouseEvent, 'button');
-  const linkUrlOf = getter(HTMLAnchorElement, 'href');
+  const linkUrlOf = getter<string>(HTMLAnchorElement, 'href');
   const PageFormData = FormData;
   const formEntries = FormData.prototype.entries;
   const nextEntry: () => IteratorResult<[string, FormDataEntryValue]> = Object.getPrototypeOf(
@@ -92,7 +96,7 @@ export function runPageAgent(settings: PageAgentSettings): void {
     listener: (event: Happening) => void,
     capture: boolean,
   ) => apply(listen, target, [type, listener, capture]);
-  const post = (target: unknown, message: object) => {
+  const post = (target: unknown, message: Posted) => {
     try {
       (target as Window).postMessage(message, '*');
     } catch {}
@@ -116,8 +120,8 @@ export function runPageAgent(settings: PageAgentSettings): void {
   };
   // What a script sets off (a click that submits) is told after its result, so the app
   // has the result before the page it caused begins to replace this one.
-  let held: object[] | null = null;
-  const notify = (message: object) => {
+  let held: Posted[] | null = null;
+  const notify = (message: Posted) => {
     if (held) append(held, message);
     else post(app, message);
   };
@@ -129,10 +133,11 @@ export function runPageAgent(settings: PageAgentSettings): void {
       const source = apply(sourceOf, event, []);
       if (source !== app || !request || request.channel !== channel || request.kind !== 'evaluate')
         return;
-      const id = request.id;
+      // Told back as it came: the app takes only the ids it gave.
+      const id = request.id as number;
       const outer = held;
       held = [];
-      let reply: object;
+      let reply: Posted;
       try {
         const value = encode(evaluate(request.script), request.form);
         reply =
@@ -151,11 +156,14 @@ export function runPageAgent(settings: PageAgentSettings): void {
       const caused = held;
       held = outer;
       post(source, reply);
-      for (let index = 0; index < caused.length; index += 1) notify(caused[index] as object);
+      for (let index = 0; index < caused.length; index += 1) notify(caused[index] as Posted);
     },
     true,
   );
-  const submission = (form: HTMLFormElement, submitter: Element | null) => {
+  const submission = (
+    form: HTMLFormElement,
+    submitter: Element | null,
+  ): FormSubmission & { channel: string } => {
     const attribute = (name: string) =>
       (submitter && apply(attributeOf, submitter, [`form${name}`])) ??
       apply(attributeOf, form, [name]);
@@ -165,7 +173,7 @@ export function runPageAgent(settings: PageAgentSettings): void {
     } catch {
       data = new PageFormData(form);
     }
-    const fields: unknown[] = [];
+    const fields: Array<[string, string]> = [];
     const entries = apply(formEntries, data, []);
     for (
       let step = apply(nextEntry, entries, []);
