@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
+import { pageScriptPlugin } from './scripts/page_script_plugin.ts';
 
 export default defineConfig({
+  plugins: [pageScriptPlugin()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {
     outDir: 'dist',

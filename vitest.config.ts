@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { pageScriptPlugin } from './scripts/page_script_plugin.ts';
 
 export default defineConfig({
+  plugins: [pageScriptPlugin()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   test: {
     // The whole-timetable checks take seconds on a quiet machine; a busy one must not fail them.

@@ -1,6 +1,10 @@
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { AGENT_SCRIPT } from '../../src/platform/webview/frame_document';
+import { runnerImport } from 'vite';
+import { pageScriptPlugin } from '../../scripts/page_script_plugin.ts';
 import { evaluateRequest } from '../../src/platform/webview/page_messages';
+
+const FRAME_DOCUMENT = resolve(import.meta.dirname, '../../src/platform/webview/frame_document.ts');
 
 const FRAME_HOST_PATH = '/frame-host.html';
 /** A read as the station rows make it: one cell's text. */
@@ -20,7 +24,20 @@ export interface RoundTrips {
  * opaque-origin frame answers reads posted to it, against the same read run with `eval` in
  * a same-origin frame, as the app read pages before.
  */
+/**
+ * The agent's script as the app writes it into its pages: its module is compiled by the
+ * build's page-script step, which Node alone does not have.
+ */
+async function agentScript(): Promise<string> {
+  const { module } = await runnerImport<typeof import('../../src/platform/webview/frame_document')>(
+    FRAME_DOCUMENT,
+    { plugins: [pageScriptPlugin()], logLevel: 'error' },
+  );
+  return module.AGENT_SCRIPT;
+}
+
 export async function roundTrips(page: Page, trips: number, batch: number): Promise<RoundTrips> {
+  const agent = await agentScript();
   await page.goto(FRAME_HOST_PATH);
   const request = evaluateRequest(0, READ, 'json');
   return page.evaluate(
@@ -68,6 +85,6 @@ export async function roundTrips(page: Page, trips: number, batch: number): Prom
       plain.remove();
       return { message: median(message), direct, batched };
     },
-    { agent: AGENT_SCRIPT, request, trips, batch },
+    { agent, request, trips, batch },
   );
 }

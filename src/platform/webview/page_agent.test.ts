@@ -1,0 +1,73 @@
+// The agent reaches a page as the text the build compiles from its module: that text must run
+// alone, in a window that has nothing of the app, and do what the module's function does.
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import { AGENT_SCRIPT, agentScript } from './frame_document';
+import { runPageAgent } from './page_agent';
+import { evaluateRequest, MAX_RESULT_LENGTH, PAGE_CHANNEL } from './page_messages';
+
+type Frame = Window & typeof globalThis;
+
+const BODY =
+  '<form method="post" action="./Next.aspx"><input name="train" value="1651">' +
+  '<button name="go" value="yes">Caută</button></form><a href="./Other.aspx">Alt tren</a>';
+
+/** Reads, a submission set off by a read, a pushed state and a link click, as the app sees them. */
+async function exchange(frame: Frame): Promise<unknown[]> {
+  frame.document.body.innerHTML = BODY;
+  const posted: unknown[] = [];
+  frame.addEventListener('message', (event) => {
+    if (event.data?.channel === PAGE_CHANNEL && event.data.kind !== 'evaluate') {
+      posted.push(event.data);
+    }
+  });
+  const ask = (id: number, script: string) =>
+    frame.dispatchEvent(
+      new frame.MessageEvent('message', {
+        data: evaluateRequest(id, script, 'text'),
+        source: frame,
+      }),
+    );
+  ask(1, "document.querySelector('button').click(); 'trimis'");
+  ask(2, `'x'.repeat(${MAX_RESULT_LENGTH + 1})`);
+  ask(3, "history.pushState(null, '', '#mutat'); history.length");
+  frame.document.querySelector('a')?.click();
+  // What the agent posted is delivered in order, before a task queued after it.
+  await new Promise((resolve) => frame.setTimeout(resolve, 0));
+  return posted;
+}
+
+function bareWindow(): JSDOM {
+  return new JSDOM('<!DOCTYPE html><html><head></head><body></body></html>', {
+    url: window.location.href,
+    runScripts: 'outside-only',
+  });
+}
+
+describe("the agent's compiled script", () => {
+  it('runs alone in a bare window and leaves no name of its own there', async () => {
+    const bare = bareWindow();
+    bare.window.eval(AGENT_SCRIPT);
+    const messages = (await exchange(bare.window as unknown as Frame)) as Record<string, unknown>[];
+    expect(messages.map(({ kind, id }) => [kind, id])).toEqual([
+      ['result', 1],
+      ['submit', undefined],
+      ['result', 2],
+      ['result', 3],
+      ['load', undefined],
+    ]);
+    expect(Object.hasOwn(bare.window, 'runPageAgent')).toBe(false);
+    bare.window.close();
+  });
+
+  it("posts what the module's function posts, as the test runner compiles it", async () => {
+    const posted = async (script: string) => {
+      const bare = bareWindow();
+      bare.window.eval(script);
+      const messages = await exchange(bare.window as unknown as Frame);
+      bare.window.close();
+      return messages;
+    };
+    expect(await posted(AGENT_SCRIPT)).toEqual(await posted(agentScript(runPageAgent.toString())));
+  });
+});

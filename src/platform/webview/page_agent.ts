@@ -1,0 +1,283 @@
+import type { EvaluateRequest, FormSubmission, PageMessage } from './page_messages';
+
+/** What the agent is told when it is written into a page. */
+export interface PageAgentSettings {
+  /** Marks the messages between the app and the agent. */
+  channel: string;
+  /** The longest result the agent posts back. */
+  limit: number;
+  /** The elements that go from the page as soon as they come. */
+  unwanted: string;
+}
+
+/** A request as any script of the page may post it: nothing of its shape is certain. */
+type Arriving = { readonly [Key in keyof EvaluateRequest]?: unknown } | null | undefined;
+
+/** A navigation of the page, in browsers with the Navigation API. */
+interface NavigateEvent extends Event {
+  readonly hashChange: boolean;
+  readonly formData: FormData | null;
+  readonly downloadRequest: string | null;
+  readonly destination: { readonly url: string };
+}
+
+type Getter<Value = unknown> = () => Value;
+
+/** What the agent posts to the app, in the shapes the app's side takes in. */
+type Posted = PageMessage & { channel: string };
+
+/**
+ * Runs first in every framed page and is the app's only way into it: the frame has an
+ * origin of its own, so the agent evaluates the scripts the app posts and posts back
+ * their results, and turns the page's form submissions, `form.submit()` calls (as
+ * ASP.NET's `__doPostBack` makes), link clicks and script navigations into loads done
+ * by the app, so the frame itself never navigates and the tab's history stays as it is.
+ * What it needs is taken before the page's own scripts run, which may replace or break
+ * anything of theirs: its messages are literals and its lists filled by definition, so no
+ * setter or iterator the page puts on a prototype sees or changes them.
+ *
+ * The build writes this function's text into the page, where nothing of this module exists:
+ * it may use only its settings and the frame's globals.
+ */
+export function runPageAgent(settings: PageAgentSettings): void {
+  const channel = settings.channel;
+  const limit = settings.limit;
+  const app = window.top;
+  // biome-ignore lint/security/noGlobalEval: running the app's scripts in the page is the agent's job
+  const evaluate = window.eval as (script: unknown) => unknown;
+  const stringify = JSON.stringify;
+  const toText = String;
+  const apply = Reflect.apply;
+  const define = Object.defineProperty;
+  const getter = <Value = unknown>(type: { prototype: object }, name: string) =>
+    (Object.getOwnPropertyDescriptor(type.prototype, name) as PropertyDescriptor)
+      .get as Getter<Value>;
+  const dataOf = getter(MessageEvent, 'data');
+  const sourceOf = getter(MessageEvent, 'source');
+  const defaultPreventedOf = getter(Event, 'defaultPrevented');
+  const preventDefault = Event.prototype.preventDefault;
+  const listen = EventTarget.prototype.addEventListener;
+  const attributeOf = Element.prototype.getAttribute;
+  const removeNode = Element.prototype.remove;
+  const matches = Element.prototype.matches;
+  const closest = Element.prototype.closest;
+  const selectAll = Element.prototype.querySelectorAll;
+  const nodeTypeOf = getter(Node, 'nodeType');
+  const targetOf = getter(Event, 'target');
+  const read = (get: Getter, event: Event, otherwise: unknown): unknown => {
+    try {
+      return apply(get, event, []);
+    } catch {
+      return otherwise;
+    }
+  };
+  const submitter = getter(SubmitEvent, 'submitter');
+  const submitterOf = (event: Event) => (read(submitter, event, null) || null) as Element | null;
+  const button = getter(MouseEvent, 'button');
+  const linkUrlOf = getter<string>(HTMLAnchorElement, 'href');
+  const PageFormData = FormData;
+  const formEntries = FormData.prototype.entries;
+  const nextEntry: () => IteratorResult<[string, FormDataEntryValue]> = Object.getPrototypeOf(
+    apply(formEntries, new PageFormData(), []),
+  ).next;
+  const replaceState = History.prototype.replaceState;
+  const Observer = MutationObserver;
+  const observe = MutationObserver.prototype.observe;
+  const append = (list: unknown[], item: unknown) =>
+    define(list, list.length, {
+      value: item,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  const on = <Happening extends Event>(
+    target: EventTarget,
+    type: string,
+    listener: (event: Happening) => void,
+    capture: boolean,
+  ) => apply(listen, target, [type, listener, capture]);
+  const post = (target: unknown, message: Posted) => {
+    try {
+      (target as Window).postMessage(message, '*');
+    } catch {}
+  };
+  const encode = (value: unknown, form: unknown): unknown => {
+    if (form === 'json') {
+      const text = stringify(value);
+      return text === undefined ? 'null' : text;
+    }
+    if (value === null || value === undefined) return '';
+    if (typeof value === 'string') return value;
+    return typeof value === 'object' ? stringify(value) : toText(value);
+  };
+  const describe = (error: unknown) => {
+    try {
+      // biome-ignore lint/style/useTemplate: a template would turn a page-made name to text by its toString, not its valueOf
+      return error instanceof Error ? error.name + ': ' + error.message : toText(error);
+    } catch {
+      return 'Error';
+    }
+  };
+  // What a script sets off (a click that submits) is told after its result, so the app
+  // has the result before the page it caused begins to replace this one.
+  let held: Posted[] | null = null;
+  const notify = (message: Posted) => {
+    if (held) append(held, message);
+    else post(app, message);
+  };
+  on<MessageEvent>(
+    window,
+    'message',
+    (event) => {
+      const request = apply(dataOf, event, []) as Arriving;
+      const source = apply(sourceOf, event, []);
+      if (source !== app || !request || request.channel !== channel || request.kind !== 'evaluate')
+        return;
+      // Told back as it came: the app takes only the ids it gave.
+      const id = request.id as number;
+      const outer = held;
+      held = [];
+      let reply: Posted;
+      try {
+        const value = encode(evaluate(request.script), request.form);
+        reply =
+          typeof value === 'string' && value.length <= limit
+            ? { channel, kind: 'result', id, ok: true, value }
+            : {
+                channel,
+                kind: 'result',
+                id,
+                ok: false,
+                error: 'RangeError: the result is too long',
+              };
+      } catch (error) {
+        reply = { channel, kind: 'result', id, ok: false, error: describe(error) };
+      }
+      const caused = held;
+      held = outer;
+      post(source, reply);
+      for (let index = 0; index < caused.length; index += 1) notify(caused[index] as Posted);
+    },
+    true,
+  );
+  const submission = (
+    form: HTMLFormElement,
+    submitter: Element | null,
+  ): FormSubmission & { channel: string } => {
+    const attribute = (name: string) =>
+      (submitter && apply(attributeOf, submitter, [`form${name}`])) ??
+      apply(attributeOf, form, [name]);
+    let data: FormData;
+    try {
+      data = new PageFormData(form, submitter as HTMLElement | null);
+    } catch {
+      data = new PageFormData(form);
+    }
+    const fields: Array<[string, string]> = [];
+    const entries = apply(formEntries, data, []);
+    for (
+      let step = apply(nextEntry, entries, []);
+      !step.done;
+      step = apply(nextEntry, entries, [])
+    ) {
+      const name = step.value[0];
+      const value = step.value[1];
+      if (typeof value === 'string') append(fields, [name, value]);
+    }
+    return {
+      channel,
+      kind: 'submit',
+      action: attribute('action'),
+      method: attribute('method'),
+      enctype: attribute('enctype'),
+      fields,
+    };
+  };
+  HTMLFormElement.prototype.submit = function (this: HTMLFormElement) {
+    notify(submission(this, null));
+  };
+  on(
+    window,
+    'submit',
+    (event) => {
+      if (apply(defaultPreventedOf, event, [])) return;
+      apply(preventDefault, event, []);
+      notify(submission(apply(targetOf, event, []) as HTMLFormElement, submitterOf(event)));
+    },
+    false,
+  );
+  on(
+    window,
+    'click',
+    (event) => {
+      if (apply(defaultPreventedOf, event, []) || read(button, event, -1) !== 0) return;
+      const target = apply(targetOf, event, []);
+      const link =
+        target && apply(nodeTypeOf, target, []) === 1 ? apply(closest, target, ['a[href]']) : null;
+      if (!link) return;
+      const href: string = apply(attributeOf, link, ['href']) || '';
+      if (/^\s*javascript:/i.test(href)) return;
+      apply(preventDefault, event, []);
+      if (href.startsWith('#')) {
+        const target =
+          href.length > 1 ? document.getElementById(decodeURIComponent(href.slice(1))) : null;
+        if (target) target.scrollIntoView();
+        else window.scrollTo(0, 0);
+        return;
+      }
+      notify({ channel, kind: 'load', url: apply(linkUrlOf, link, []) });
+    },
+    false,
+  );
+  const navigation = (window as Window & { navigation?: EventTarget }).navigation;
+  if (navigation) {
+    on<NavigateEvent>(
+      navigation,
+      'navigate',
+      (event) => {
+        if (
+          !event.cancelable ||
+          event.hashChange ||
+          event.formData ||
+          event.downloadRequest !== null
+        )
+          return;
+        apply(preventDefault, event, []);
+        notify({ channel, kind: 'load', url: event.destination.url });
+      },
+      false,
+    );
+  }
+  // The page's history lives in the rider's tab: a state it pushes takes the place of the
+  // current one.
+  History.prototype.pushState = function (
+    this: History,
+    state: unknown,
+    title: string,
+    url?: string | URL | null,
+  ) {
+    // biome-ignore lint/complexity/noArguments: the page's own arguments are passed on, as many as it gave
+    return apply(replaceState, this, arguments.length > 2 ? [state, title, url] : [state, title]);
+  };
+  // Frames in the page and hints that open connections ahead go as soon as they come.
+  const unwanted = settings.unwanted;
+  const sweep = (node: Node) => {
+    if (apply(nodeTypeOf, node, []) !== 1) return;
+    if (apply(matches, node, [unwanted])) {
+      apply(removeNode, node, []);
+      return;
+    }
+    const inner = apply(selectAll, node, [unwanted]);
+    for (let index = inner.length - 1; index >= 0; index -= 1) apply(removeNode, inner[index], []);
+  };
+  apply(
+    observe,
+    new Observer((records) => {
+      for (let index = 0; index < records.length; index += 1) {
+        const added = (records[index] as MutationRecord).addedNodes;
+        for (let node = 0; node < added.length; node += 1) sweep(added[node] as Node);
+      }
+    }),
+    [document, { childList: true, subtree: true }],
+  );
+}
