@@ -91,6 +91,27 @@ test.describe('lookup of a train on the service page', () => {
     }).toPass({ timeout: 15_000 });
   });
 
+  test('a page without a doctype is read in standards mode, as a srcdoc frame has it', async ({
+    page,
+  }) => {
+    await page.route('**/svc/MytrainRO.aspx', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace(/^\s*<!DOCTYPE[^>]*>/i, '');
+      expect(body).not.toMatch(/<!DOCTYPE/i);
+      await route.fulfill({ response: answer, body });
+    });
+    await openDisplay(page, FOUND_TRAIN);
+    await expect(banner(page)).toHaveText('Trenul a fost găsit', SHOWN);
+    const modes = await Promise.all(
+      page
+        .frames()
+        .filter((frame) => frame.url() === 'about:srcdoc')
+        .map((frame) => frame.evaluate(() => document.compatMode)),
+    );
+    expect(modes).toContain('CSS1Compat');
+    expect(modes).not.toContain('BackCompat');
+  });
+
   for (const [name, trainNumber] of [
     ['a slow page', SLOW_TRAIN],
     ['a page that never finishes', NEVER_ENDING_TRAIN],
