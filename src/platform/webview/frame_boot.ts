@@ -19,5 +19,5 @@ export function writePage(frame: Window, markup: string): void {
   const page = new TextEncoder().encode(markup);
   const message: WritePageMessage = { channel: PAGE_CHANNEL, kind: 'write', page };
   // The frame's origin is opaque: no target origin can name it.
-  frame.postMessage(message, { targetOrigin: '*', transfer: [page.buffer] });
+  frame.postMessage(message, '*', [page.buffer]);
 }

@@ -394,14 +394,13 @@ function renderFramePages(host: HTMLElement): void {
       const page = frame.contentWindow as Window;
       connect(page);
       const deliver = page.postMessage.bind(page);
-      page.postMessage = (data: unknown, options?: unknown) => {
+      page.postMessage = (data: unknown, targetOrigin?: unknown, transfer: Transferable[] = []) => {
         const written = pageWritten(data);
         if (written === undefined) {
-          deliver(data, options as WindowPostMessageOptions);
+          deliver(data, targetOrigin as string);
           return;
         }
         writtenPages.set(frame, written);
-        const { transfer = [] } = (options ?? {}) as StructuredSerializeOptions;
         handedOver.set(frame, transfer.includes(Reflect.get(data as object, 'page').buffer));
         setTimeout(() => {
           const doc = frame.contentDocument as Document;
