@@ -92,7 +92,7 @@ describe('a rolling restart of three instances behind nginx', () => {
         await Promise.all(riding);
       }
       console.log(`${lookups} lookups during a rolling restart of ${INSTANCES} instances`);
-      expect(failures).toEqual([]);
+      expect(failures, nginx.output().slice(0, 6_000)).toEqual([]);
     },
     TIME_LIMIT_MS * 2,
   );

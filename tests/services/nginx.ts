@@ -7,6 +7,8 @@ import { freePort, LOOPBACK, programPath, startChild, waitForPort } from './proc
 
 export interface Nginx {
   origin: string;
+  /** What nginx has logged, its errors with each upstream among them. */
+  output(): string;
   close(): Promise<void>;
 }
 
@@ -66,6 +68,7 @@ http {
   }
   return {
     origin: `http://${LOOPBACK}:${port}`,
+    output: () => child.output(),
     close: async () => {
       // SIGTERM is nginx's fast shutdown: the workers go with the master.
       await child.stop('SIGTERM');
