@@ -21,12 +21,34 @@ const TRAINS = 200;
 const PAGE_DELAY_MS = 25;
 // As in the balanced test: a busy machine must not send the instances to their own limits.
 const STORE_DEADLINE_MS = 2_000;
+// nginx takes a failed instance back only after its fail_timeout (2 s in deploy/nginx.conf).
+const BACK_IN_ROTATION_MS = 30_000;
+
+/** Requests an instance has answered, by its own metrics. */
+async function answered(metricsPort: number): Promise<number> {
+  const text = await (await fetch(`http://${LOOPBACK}:${metricsPort}/metrics`)).text();
+  const counts = text.match(/^peronix_requests_total\{[^}]*\} \d+$/gm) ?? [];
+  return counts.reduce((sum, line) => sum + Number(line.slice(line.lastIndexOf(' ') + 1)), 0);
+}
+
+/**
+ * Waits until nginx sends riders to the restarted instance again, as an operator waits before
+ * stopping the next one: nginx holds back a failed instance for its fail_timeout, and stopping
+ * the next one sooner leaves one instance for everybody, and none after a single error there.
+ */
+async function backInRotation(metricsPort: number): Promise<void> {
+  const deadline = Date.now() + BACK_IN_ROTATION_MS;
+  while ((await answered(metricsPort)) === 0) {
+    if (Date.now() > deadline) throw new Error('nginx sent no rider to the restarted instance');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 describe('a rolling restart of three instances behind nginx', () => {
   let redis: RedisServer;
   let standIn: StandIn;
   let dist: TemporaryDist;
-  let options: (port: number) => StartOptions;
+  let options: (port: number, metricsPort: number) => StartOptions;
   const instances: Instance[] = [];
   let nginx: Nginx;
 
@@ -34,10 +56,11 @@ describe('a rolling restart of three instances behind nginx', () => {
     redis = await startRedis();
     standIn = await startStandIn({ host: LOOPBACK, port: 0, pageDelayMs: PAGE_DELAY_MS });
     dist = makeDist();
-    options = (port) => ({
+    options = (port, metricsPort) => ({
       serviceOrigin: standIn.origin,
       host: LOOPBACK,
       port,
+      metrics: { host: LOOPBACK, port: metricsPort },
       distDir: dist.dir,
       store: { url: redis.url, deadlineMs: STORE_DEADLINE_MS },
       trustedProxies: [LOOPBACK],
@@ -45,7 +68,8 @@ describe('a rolling restart of three instances behind nginx', () => {
       limits: { clientBurst: 100_000, clientRequestsPerMinute: 1_000_000 },
     });
     const ports = await Promise.all(Array.from({ length: INSTANCES }, () => freePort()));
-    instances.push(...(await Promise.all(ports.map((port) => startInstance(options(port))))));
+    const started = ports.map(async (port) => startInstance(options(port, await freePort())));
+    instances.push(...(await Promise.all(started)));
     nginx = await startNginx(ports);
   }, TIME_LIMIT_MS);
 
@@ -83,7 +107,9 @@ describe('a rolling restart of three instances behind nginx', () => {
           const before = lookups;
           await old.child.stop('SIGTERM');
           expect(old.child.process.exitCode, old.child.output().slice(-2_000)).toBe(0);
-          instances[index] = await startInstance(options(old.port));
+          const metricsPort = await freePort();
+          instances[index] = await startInstance(options(old.port, metricsPort));
+          await backInRotation(metricsPort);
           // The riders went on meanwhile, through the other two.
           expect(lookups).toBeGreaterThan(before);
         }
