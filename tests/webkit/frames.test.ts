@@ -49,9 +49,9 @@ async function openTrainData(p: WebKitPage): Promise<number> {
 }
 
 describe('the railway page in its hidden frame, in WebKit', () => {
-  // WebKit has no Navigation API: a script navigation in the frame really navigates it, and the
-  // entry it adds stays in the tab's history even once the frame is removed.
-  test.skip('a script navigation in the railway page leaves the history as it was', async () => {
+  // WebKit has no Navigation API: the frame's navigation goes out, and the app server's empty
+  // answer keeps it on its page, so no entry is made.
+  test('a script navigation in the railway page leaves the history as it was', async () => {
     const p = page();
     const historyAtData = await openTrainData(p);
     await runInRailwayPage(p, "location.href = new URL('MytrainRO.aspx', document.baseURI).href");
