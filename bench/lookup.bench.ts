@@ -5,7 +5,7 @@ import type { VisitorLookup } from './support/lookup_moments';
 import { newVisitorRiderTab } from './support/rider_tab';
 import { type Stack, withStack } from './support/stack';
 import { figure, heading, median, ms, verdict } from './support/stats';
-import { startWebKit } from './support/webkit';
+import { startWebKit, type WebKitDriver } from './support/webkit';
 import { webKitRiderTab, webKitVisitorLookup } from './support/webkit_lookup';
 
 /** A train the stand-in finds, on its way (a next stop and a destination). */
@@ -28,6 +28,7 @@ interface Schedule {
 const CHROMIUM: Schedule = { warmUps: 1, blocks: 3, runsABlock: 5 };
 // Every WebKit run starts a browser of its own, which takes seconds.
 const WEBKIT: Schedule = { warmUps: 1, blocks: 3, runsABlock: 4 };
+const WEBKIT_RUNS = WEBKIT.blocks * WEBKIT.runsABlock;
 
 /** One run of each side that a browser drives. */
 interface Sides {
@@ -96,28 +97,36 @@ function chromiumSides(browser: Browser, stack: Stack): Sides {
   };
 }
 
+/** The figures of one engine at one delay; `label` names them, as "Chromium 150 ms". */
 function printFigures(label: string, figures: LookupFigures): void {
   const { app } = figures;
-  figure(`${label}: app, first request to found banner`, ms(app.requestToBanner));
-  figure(`${label}: app, first request to loadTrain's end`, ms(app.requestToLoadTrainEnd));
-  figure(`${label}: app, route opened to first request`, ms(app.routeToRequest));
+  figure(`${label}: app, request to found banner`, ms(app.requestToBanner));
+  figure(`${label}: app, request to loadTrain's end`, ms(app.requestToLoadTrainEnd));
+  figure(`${label}: app, route opened to request`, ms(app.routeToRequest));
   figure(`${label}: app, route opened to found banner`, ms(app.routeToBanner));
   figure(`${label}: app, tap to found banner`, ms(app.tapToBanner));
   figure(
-    `${label}: entrance, longest frame; frames over 25 ms`,
+    `${label}: entrance, longest frame; over 25 ms`,
     `${ms(app.longestEntranceFrame)}; ${app.slowEntranceFrames}`,
   );
-  figure(`${label}: bare HTTP: page, resources, postback`, ms(figures.http));
-  figure(`${label}: rider's tab: first request to result load`, ms(figures.rider));
+  figure(`${label}: bare HTTP loads`, ms(figures.http));
+  figure(`${label}: rider's tab, request to result load`, ms(figures.rider));
 }
 
-/** The WebKit figures at the slow delay, or why they could not be taken. */
+function reason(error: unknown): string {
+  return error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+}
+
+/**
+ * The WebKit figures at the slow delay, or why they could not be taken: a machine without
+ * WebKit, or a run that failed, still gives Chromium's verdicts.
+ */
 async function measureWebKit(distDir: string): Promise<LookupFigures | string> {
-  let webKit: Awaited<ReturnType<typeof startWebKit>>;
+  let webKit: WebKitDriver;
   try {
     webKit = await startWebKit();
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return reason(error);
   }
   try {
     return await withStack(distDir, SLOW_PAGE_MS, (stack) => {
@@ -131,61 +140,60 @@ async function measureWebKit(distDir: string): Promise<LookupFigures | string> {
         WEBKIT,
       );
     });
+  } catch (error) {
+    return reason(error);
   } finally {
     await webKit.close();
   }
 }
 
 /**
- * A new visitor's lookup, timed from the first request for the search page (wherever the app
- * makes it) to the found banner, against the bare HTTP loads a browser needs and against the
- * rider's own tab on the railway's page; with the display route's opening to that request.
+ * A new visitor's lookup, timed from the first request for the search page (whichever step of
+ * the app makes it) to the found banner, against the bare HTTP loads a browser needs and
+ * against the rider's own tab on the railway's page; with the display route's opening to that
+ * request. Chromium at no delay and at the slow one, WebKit at the slow one.
  */
 export async function lookupBenchmark(browser: Browser, distDir: string): Promise<void> {
-  heading(
-    `Lookup: train ${FOUND_TRAIN}, a new visitor, from the first request for the search page`,
-  );
+  heading(`Lookup: train ${FOUND_TRAIN}, a new visitor, from the first search page request`);
   const quick = await withStack(distDir, 0, (stack) =>
     measure(stack, chromiumSides(browser, stack), CHROMIUM),
   );
   const slow = await withStack(distDir, SLOW_PAGE_MS, (stack) =>
     measure(stack, chromiumSides(browser, stack), CHROMIUM),
   );
-  const webKit = await measureWebKit(distDir);
   figure('blocking resources of the search page', slow.httpResources.join(' '));
-  printFigures(`Chromium, 0 ms a page (medians of ${quick.runs})`, quick);
-  printFigures(`Chromium, ${SLOW_PAGE_MS} ms a page (medians of ${slow.runs})`, slow);
+  figure('medians of', `${slow.runs} runs each in Chromium, ${WEBKIT_RUNS} in WebKit`);
+  printFigures('Chromium 0 ms', quick);
+  printFigures(`Chromium ${SLOW_PAGE_MS} ms`, slow);
+  const webKit = await measureWebKit(distDir);
   if (typeof webKit === 'string') figure('WebKit', `not timed: ${webKit}`);
-  else printFigures(`WebKit, ${SLOW_PAGE_MS} ms a page (medians of ${webKit.runs})`, webKit);
+  else printFigures(`WebKit ${SLOW_PAGE_MS} ms`, webKit);
 
-  figure('Chromium, 0 ms a page: app minus bare HTTP', ms(quick.app.requestToBanner - quick.http));
-  figure(
-    "Chromium, 0 ms a page: app minus rider's tab",
-    ms(quick.app.requestToBanner - quick.rider),
-  );
+  figure('Chromium 0 ms: app minus bare HTTP', ms(quick.app.requestToBanner - quick.http));
+  figure("Chromium 0 ms: app minus rider's tab", ms(quick.app.requestToBanner - quick.rider));
   verdict(
-    `Chromium, ${SLOW_PAGE_MS} ms a page: app / bare HTTP`,
+    `Chromium ${SLOW_PAGE_MS} ms: app / bare HTTP`,
     slow.app.requestToBanner / slow.http,
     APP_TO_BARE_TARGET,
   );
   verdict(
-    `Chromium, ${SLOW_PAGE_MS} ms a page: app / rider's tab`,
+    `Chromium ${SLOW_PAGE_MS} ms: app / rider's tab`,
     slow.app.requestToBanner / slow.rider,
     APP_TO_RIDER_TARGET,
   );
   verdict(
-    `Chromium, ${SLOW_PAGE_MS} ms a page: route opened to request`,
+    `Chromium ${SLOW_PAGE_MS} ms: route opened to request`,
     slow.app.routeToRequest,
     ROUTE_TO_REQUEST_TARGET_MS,
     'ms',
   );
   if (typeof webKit === 'string') return;
   figure(
-    `WebKit, ${SLOW_PAGE_MS} ms a page: app / bare HTTP`,
+    `WebKit ${SLOW_PAGE_MS} ms: app / bare HTTP`,
     (webKit.app.requestToBanner / webKit.http).toFixed(2),
   );
   verdict(
-    `WebKit, ${SLOW_PAGE_MS} ms a page: app / rider's tab`,
+    `WebKit ${SLOW_PAGE_MS} ms: app / rider's tab`,
     webKit.app.requestToBanner / webKit.rider,
     APP_TO_RIDER_TARGET,
   );
