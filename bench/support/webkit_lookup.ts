@@ -9,7 +9,7 @@ import { ENTRANCE_MS, laterScreensFetched, ROUTE_PROBE, SEARCH_PAGE_PATH } from 
 import { installLookupMarks } from './lookup_marks';
 import { readLookupMoments, type VisitorLookup, visitorLookup } from './lookup_moments';
 import { installRouteRequestProbe } from './probes';
-import { resultLoadEnd, submitSearch } from './rider_tab';
+import { resultLoadEnd, riderTabMs, submitSearch } from './rider_tab';
 import { runInPage } from './webkit';
 
 const FIELD = 'ion-input input';
@@ -76,8 +76,8 @@ export function webKitRiderTab(
 ): Promise<number> {
   return inFreshBrowser(session, async (page) => {
     await page.goto(`${serviceOrigin}${SEARCH_PAGE_PATH}`);
-    const requestAt = await runInPage(page, submitSearch, trainNumber);
+    const search = await runInPage(page, submitSearch, trainNumber);
     const loadEnd = await until('The result page', () => runInPage(page, resultLoadEnd));
-    return loadEnd - requestAt;
+    return riderTabMs(search, loadEnd);
   });
 }
