@@ -5,7 +5,8 @@
 // asked for only after those scripts, a fourth delayed answer in a row. The drivers press it
 // later (Playwright some ms after DOMContentLoaded, WebDriver only after the load event), so
 // the time from DOMContentLoaded's end to the press is taken out: it is the driver's, not the
-// rider's. Timed from the search page's Navigation Timing (its fetch's start) to the result
+// rider's (WebDriver's wait leaves WebKit's result page the emblem in the cache: the rider's
+// best case). Timed from the search page's Navigation Timing (its fetch's start) to the result
 // page's (the end of its load event), each turned into Unix time by its own document's
 // `timeOrigin`, which both engines take from the wall and monotonic clocks as the document
 // starts: two documents half a second apart differ by the wall clock's drift only. Each
