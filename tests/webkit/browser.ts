@@ -66,7 +66,7 @@ export class WebKitPage {
   ) {}
 
   /** A fresh browser on this worker's driver: no history, cookies or storage from before. */
-  static open(): Promise<WebKitPage> {
+  static async open(): Promise<WebKitPage> {
     const pool = Number(process.env.VITEST_POOL_ID ?? '1');
     const driverUrl = inject('driverUrls')[pool - 1];
     if (driverUrl === undefined) throw new Error(`No WebKitWebDriver for worker ${pool}`);
