@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { phoneContext } from './chromium';
 import {
   installLookupMarks,
@@ -6,7 +6,8 @@ import {
   type LookupMoment,
   type MarkedWindow,
 } from './lookup_marks';
-import { installRouteRequestProbe, type RoutedWindow } from './probes';
+import { readLookupMoments, type VisitorLookup, visitorLookup } from './lookup_moments';
+import { installRouteRequestProbe } from './probes';
 
 const WAIT_MS = 30_000;
 
@@ -42,23 +43,29 @@ export async function appLookup(
   return marks;
 }
 
-/** What one new visitor's lookup took, in milliseconds. */
-export interface VisitorLookup {
-  /** The app's `loadTrain`, from its call to its result. */
-  readonly loadTrain: number;
-  /** From the tap on the prompt's entry to the found banner in the DOM. */
-  readonly tapToBanner: number;
-  /** From the display route's opening to the request for the search page. */
-  readonly routeToRequest: number;
-  /** The longest interval between animation frames over the route's entrance. */
-  readonly longestEntranceFrame: number;
-  /** How many of those intervals were longer than one and a half frames. */
-  readonly slowEntranceFrames: number;
-}
-
 /** Longer than Ionic's page transitions (280 ms in the Material style). */
-const ENTRANCE_MS = 600;
-const SLOW_FRAME_MS = 1.5 * (1000 / 60);
+export const ENTRANCE_MS = 600;
+export const SEARCH_PAGE_PATH = '/MytrainRO.aspx';
+/** What the probes of the display route look for. */
+export const ROUTE_PROBE = {
+  routePath: '/trainInfo/display',
+  pagePath: SEARCH_PAGE_PATH,
+  entranceMs: ENTRANCE_MS,
+};
+
+/**
+ * The first request for the search page that the context sends, from any of its documents,
+ * as it goes on the wire.
+ */
+function firstSearchRequest(context: BrowserContext): () => Request | undefined {
+  let first: Request | undefined;
+  context.on('request', (request) => {
+    if (first === undefined && new URL(request.url()).pathname.endsWith(SEARCH_PAGE_PATH)) {
+      first = request;
+    }
+  });
+  return () => first;
+}
 
 /**
  * A lookup as a rider makes it on a first visit, in a browser context of its own (nothing
@@ -74,11 +81,8 @@ export async function newVisitorLookup(
   const context = await phoneContext(browser, appUrl);
   try {
     await context.addInitScript(installLookupMarks, stopCount);
-    await context.addInitScript(installRouteRequestProbe, {
-      routePath: '/trainInfo/display',
-      pagePath: '/MytrainRO.aspx',
-      entranceMs: ENTRANCE_MS,
-    });
+    await context.addInitScript(installRouteRequestProbe, ROUTE_PROBE);
+    const wire = firstSearchRequest(context);
     const page = await context.newPage();
     await page.goto('/');
     await page.getByText('Informații despre tren', { exact: true }).click();
@@ -86,55 +90,28 @@ export async function newVisitorLookup(
     await field.waitFor({ timeout: WAIT_MS });
     // The later screens' code is fetched once the browser is idle: a rider who takes a moment
     // to type finds it there.
-    await page.waitForFunction(
-      (chunks) => {
-        const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
-        return chunks.every((chunk) => fetched.some((name) => name.includes(`/assets/${chunk}-`)));
-      },
-      ['display_routes', 'train_data_material'],
-      { timeout: WAIT_MS },
-    );
+    await page.waitForFunction(laterScreensFetched, ['display_routes', 'train_data_material'], {
+      timeout: WAIT_MS,
+    });
     await field.fill(String(trainNumber));
     await page.getByText(`Caută trenul cu numărul ${trainNumber}`, { exact: true }).click();
-    const marks = await page.evaluate(
-      ({ limitMs }) => {
-        const reached = (window as MarkedWindow).__benchLookupReached;
-        if (reached === undefined) throw new Error('The page has no lookup marks');
-        return reached('found', limitMs);
-      },
-      { limitMs: WAIT_MS },
-    );
-    const route = await page.evaluate(async (entranceMs) => {
-      const routed = window as RoutedWindow;
-      if (
-        routed.__benchRouteToRequest === undefined ||
-        routed.__benchEntranceFrames === undefined
-      ) {
-        throw new Error('The page has no route probe');
-      }
-      // The banner may come before the entrance has ended.
-      await new Promise((resolve) => setTimeout(resolve, entranceMs));
-      return { toRequest: routed.__benchRouteToRequest(), frames: routed.__benchEntranceFrames() };
-    }, ENTRANCE_MS);
-    return {
-      loadTrain: await lastLoadTrainMs(page),
-      tapToBanner: (marks.found ?? Number.NaN) - marks.opened,
-      routeToRequest: route.toRequest,
-      longestEntranceFrame: Math.max(...route.frames),
-      slowEntranceFrames: route.frames.filter((interval) => interval > SLOW_FRAME_MS).length,
-    };
+    const moments = await page.evaluate(readLookupMoments, {
+      limitMs: WAIT_MS,
+      entranceMs: ENTRANCE_MS,
+    });
+    // The probe reads the app window's timeline: the search page must have been asked for there.
+    const first = wire();
+    if (first === undefined || first.method() !== 'GET' || first.frame() !== page.mainFrame()) {
+      throw new Error("The search page was first asked for outside the app's window");
+    }
+    return visitorLookup(moments);
   } finally {
     await context.close();
   }
 }
 
-/** How long the app's last `loadTrain` took, from its own User Timing measure; clears them. */
-export async function lastLoadTrainMs(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const measures = performance.getEntriesByName('loadTrain', 'measure');
-    performance.clearMeasures('loadTrain');
-    const last = measures.at(-1);
-    if (last === undefined) throw new Error('The app left no loadTrain measure');
-    return last.duration;
-  });
+/** Whether every one of the later screens' chunks has been fetched; runs in the page. */
+export function laterScreensFetched(chunks: readonly string[]): boolean {
+  const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+  return chunks.every((chunk) => fetched.some((name) => name.includes(`/assets/${chunk}-`)));
 }

@@ -48,17 +48,24 @@ export function installPageScriptCounter(): void {
   });
 }
 
-export type RoutedWindow = Window & {
-  /** Milliseconds from the display route's opening to the request for the search page. */
-  __benchRouteToRequest?: () => number;
+/** Moments of the display route, in the page's own clock (milliseconds from its start). */
+export interface RouteTimes {
+  /** When the address turned to the display route. */
+  readonly openedAt?: number;
+  /** When the page first began to fetch the search page, from whichever step asked for it. */
+  readonly requestAt?: number;
   /** The intervals between the animation frames of the route's entrance, in milliseconds. */
-  __benchEntranceFrames?: () => number[];
-};
+  readonly entranceFrames: number[];
+}
+
+export type RoutedWindow = Window & { __benchRouteTimes?: () => RouteTimes };
 
 /**
- * Notes when the address turns to the display route, when the search page is requested after
- * that, and every animation frame over the route's entrance (`entranceMs` from its opening,
- * longer than Ionic's page transitions). `routePath` and `pagePath` end the paths it looks for.
+ * Notes when the address turns to the display route, when the page first fetches a path
+ * ending in `pagePath` (at any time, before the route or after it), and every animation frame
+ * over the route's entrance (`entranceMs` from its opening, longer than Ionic's page
+ * transitions). Resource Timing gives the fetch's start in the same clock as the page's own
+ * marks; an observer sees it even once the timeline's buffer is full.
  */
 export function installRouteRequestProbe({
   routePath,
@@ -71,6 +78,7 @@ export function installRouteRequestProbe({
 }): void {
   if (window !== window.top) return;
   let openedAt: number | undefined;
+  let requestAt: number | undefined;
   const frames: number[] = [];
   const watchFrames = (time: number) => {
     frames.push(time);
@@ -84,15 +92,16 @@ export function installRouteRequestProbe({
       requestAnimationFrame(watchFrames);
     }
   };
-  (window as RoutedWindow).__benchRouteToRequest = () => {
-    if (openedAt === undefined) throw new Error('The display route never opened');
-    const opened = openedAt;
-    const request = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
-      (entry) => entry.startTime >= opened && new URL(entry.name).pathname.endsWith(pagePath),
-    );
-    if (request === undefined) throw new Error('The search page was never requested');
-    return request.startTime - opened;
-  };
-  (window as RoutedWindow).__benchEntranceFrames = () =>
-    frames.slice(1).map((time, index) => time - (frames[index] ?? time));
+  // Entries come as each answer ends, so a later request's may come first.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+      if (!new URL(entry.name).pathname.endsWith(pagePath)) continue;
+      requestAt = Math.min(requestAt ?? entry.fetchStart, entry.fetchStart);
+    }
+  }).observe({ type: 'resource', buffered: true });
+  (window as RoutedWindow).__benchRouteTimes = () => ({
+    openedAt,
+    requestAt,
+    entranceFrames: frames.slice(1).map((time, index) => time - (frames[index] ?? time)),
+  });
 }

@@ -49,6 +49,13 @@ const ERROR_NET = `
     };
   }`;
 
+/** What a browser session needs: its driver, the MiniBrowser it starts, the app's URL. */
+export interface WebKitSession {
+  readonly driverUrl: string;
+  readonly browser: string;
+  readonly appUrl: string;
+}
+
 type PageFunction<A extends unknown[], R> = (...args: A) => R | Promise<R>;
 
 /** One MiniBrowser in the iOS style, with the few things the tests do to a page. */
@@ -63,10 +70,15 @@ export class WebKitPage {
     const pool = Number(process.env.VITEST_POOL_ID ?? '1');
     const driverUrl = inject('driverUrls')[pool - 1];
     if (driverUrl === undefined) throw new Error(`No WebKitWebDriver for worker ${pool}`);
+    return WebKitPage.openOn({ driverUrl, browser: inject('browser'), appUrl: inject('appUrl') });
+  }
+
+  /** A fresh `browser` started by the driver at `driverUrl`, whose app paths are under `appUrl`. */
+  static async openOn({ driverUrl, browser, appUrl }: WebKitSession): Promise<WebKitPage> {
     const capabilities = new Capabilities({
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': {
-        binary: inject('browser'),
+        binary: browser,
         // Full screen drops the browser's own tool bar, so the page gets the whole window.
         args: [
           '--automation',
@@ -90,7 +102,7 @@ export class WebKitPage {
       await driver.quit();
       throw error;
     }
-    return new WebKitPage(driver, inject('appUrl'));
+    return new WebKitPage(driver, appUrl);
   }
 
   get origin(): string {
