@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isAndroid } from '../platform';
 import { type ServiceAccess, serviceAccess } from '../service';
 import type { WebViewCallbacks, WebViewController } from './controller';
@@ -40,7 +40,8 @@ export interface PlatformWebViewProps extends WebViewCallbacks {
 export function PlatformWebView({ firstPagePath, ...callbacks }: PlatformWebViewProps) {
   const [hostAttempt, setHostAttempt] = useState(0);
   const [earlyPage] = useState(() => earlyPageOf(firstPagePath));
-  useEffect(() => {
+  // Before the route's first paint, not after it: the request is the lookup's first step.
+  useLayoutEffect(() => {
     earlyPage?.start();
     return () => earlyPage?.cancel();
   }, [earlyPage]);
