@@ -18,18 +18,37 @@ const USE_INPUT = '.train-prompt__use-input--cupertino';
 const WAIT_MS = 20_000;
 const POLL_MS = 20;
 
+/** A whole run, from the browser's start to its end; the driver itself sets no bound. */
+const RUN_MS = 90_000;
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function inFreshBrowser<T>(
+/** `work`, or a failure once `ms` have passed: a browser that never starts fails the run. */
+async function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function inFreshBrowser<T>(
   session: WebKitSession,
   body: (page: WebKitPage) => Promise<T>,
 ): Promise<T> {
-  const page = await WebKitPage.openOn(session);
-  try {
-    return await body(page);
-  } finally {
-    await page.close();
-  }
+  const run = async () => {
+    const page = await WebKitPage.openOn(session);
+    try {
+      return await body(page);
+    } finally {
+      await page.close();
+    }
+  };
+  return bounded(run(), RUN_MS, 'A WebKit run');
 }
 
 /** Asks `poll` again until it gives a truthy value, up to `WAIT_MS`. */
