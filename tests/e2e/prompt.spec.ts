@@ -54,11 +54,28 @@ async function allRows(page: Page): Promise<ListedRow[]> {
     if (content === null) throw new Error('no content');
     const scroller = await content.getScrollElement();
     const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    const shownIndexes = () =>
+      [...document.querySelectorAll<HTMLElement>('.train-prompt__row')]
+        .map((row) => row.dataset.index)
+        .sort()
+        .join();
+    // A busy page builds the rows for a new scroll position some frames late: the rows are
+    // read once the same ones have stood for three frames (and, at the top, the first is there).
+    const settled = async (atTop: boolean) => {
+      let last = '';
+      let still = 0;
+      for (let wait = 0; wait < 120 && still < 3; wait++) {
+        await frame();
+        const now = shownIndexes();
+        const ready = !atTop || document.querySelector('.train-prompt__row[data-index="0"]');
+        still = now === last && ready ? still + 1 : 0;
+        last = now;
+      }
+    };
     const seen = new Map<number, { index: number; train: string; operator: string }>();
     scroller.scrollTop = 0;
     for (let step = 0; step < 500; step++) {
-      await frame();
-      await frame();
+      await settled(step === 0);
       for (const row of document.querySelectorAll<HTMLElement>('.train-prompt__row')) {
         const index = Number(row.dataset.index);
         seen.set(index, {
