@@ -4,6 +4,7 @@
 // changes and fetches are still seen; an observer of the timeline finds earlier fetches too),
 // and every figure comes from the documents' own Resource and Navigation Timing, as in
 // Chromium.
+import { within } from '../../src/models/train_data/deadline';
 import { WebKitPage, type WebKitSession } from '../../tests/webkit/browser';
 import { ENTRANCE_MS, laterScreensFetched, ROUTE_PROBE, SEARCH_PAGE_PATH } from './app_lookup';
 import { installLookupMarks } from './lookup_marks';
@@ -23,19 +24,6 @@ const RUN_MS = 90_000;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** `work`, or a failure once `ms` have passed: a browser that never starts fails the run. */
-async function bounded<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms);
-  });
-  try {
-    return await Promise.race([work, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 function inFreshBrowser<T>(
   session: WebKitSession,
   body: (page: WebKitPage) => Promise<T>,
@@ -48,7 +36,8 @@ function inFreshBrowser<T>(
       await page.close();
     }
   };
-  return bounded(run(), RUN_MS, 'A WebKit run');
+  // A browser that never starts fails the run, not the whole benchmark.
+  return within(run(), RUN_MS, 'A WebKit run');
 }
 
 /** Asks `poll` again until it gives a truthy value, up to `WAIT_MS`. */

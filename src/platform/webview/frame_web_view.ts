@@ -265,8 +265,7 @@ export class FrameWebView implements WebViewController {
   /** The page for `request`, or the page a browser shows when the service is unreachable. */
   private async fetched(request: PageRequest, abort: AbortController): Promise<FetchedPage> {
     try {
-      const { html, url } = await fetchServicePage(this.fetchPage, request, abort.signal);
-      return { html, url };
+      return await fetchServicePage(this.fetchPage, request, abort.signal);
     } catch {
       return { html: unreachablePage(), url: request.url };
     }

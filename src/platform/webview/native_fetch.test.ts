@@ -567,32 +567,31 @@ describe('frames made ahead', () => {
     await expect(view.evaluateJavascript('document.body.textContent')).resolves.toBe('Țară');
   });
 
-  it('takes the first page asked for early, and asks again for one that failed', async () => {
+  it.each<[string, Answer, number, string]>([
+    ['takes the first page asked for early', page('devreme'), 1, 'devreme'],
+    [
+      'asks again for an early page that failed',
+      { status: 503, html: 'Indisponibil' },
+      2,
+      'din nou',
+    ],
+  ])('%s', async (_case, first, requests, shownText) => {
     let answers = 0;
-    const cases: Array<[Answer, number]> = [
-      [page('devreme'), 1],
-      [{ status: 503, html: 'Indisponibil' }, 2],
-    ];
-    for (const [first, requests] of cases) {
-      answers = 0;
-      const { view, http, nextPage } = nativeWebView(
-        () => (answers++ === 0 ? first : page('din nou')),
-        'text',
-        undefined,
-        (fetchPage) => {
-          const early = new EarlyPage(SEARCH_URL, fetchPage);
-          early.start();
-          return early;
-        },
-      );
-      const shown = nextPage();
-      await view.loadUrl(SEARCH_URL);
-      await shown;
-      expect(pageCalls(http)).toHaveLength(requests);
-      const text = requests === 1 ? 'devreme' : 'din nou';
-      await expect(view.evaluateJavascript('document.body.textContent')).resolves.toBe(text);
-      view.dispose();
-    }
+    const { view, http, nextPage } = nativeWebView(
+      () => (answers++ === 0 ? first : page('din nou')),
+      'text',
+      undefined,
+      (fetchPage) => {
+        const early = new EarlyPage(SEARCH_URL, fetchPage);
+        early.start();
+        return early;
+      },
+    );
+    const shown = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await shown;
+    expect(pageCalls(http)).toHaveLength(requests);
+    await expect(view.evaluateJavascript('document.body.textContent')).resolves.toBe(shownText);
   });
 });
 
