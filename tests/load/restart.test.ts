@@ -5,7 +5,7 @@ import type { StartOptions } from '../../server/main';
 import { makeDist, type TemporaryDist } from '../../server/test_support';
 import { type StandIn, startStandIn } from '../../stand-in/server';
 import { type Nginx, startNginx } from '../services/nginx';
-import { freePort, LOOPBACK } from '../services/processes';
+import { freePorts, LOOPBACK } from '../services/processes';
 import { type RedisServer, startRedis } from '../services/redis';
 import { type Instance, startInstance } from './instances';
 import { lookUpChecked, PAGE_PATH, riderAddress, TIME_LIMIT_MS, warmUp } from './lookups';
@@ -50,6 +50,8 @@ describe('a rolling restart of three instances behind nginx', () => {
   let dist: TemporaryDist;
   let options: (port: number, metricsPort: number) => StartOptions;
   const instances: Instance[] = [];
+  // Each instance keeps its ports across its restart.
+  const metricsPorts: number[] = [];
   let nginx: Nginx;
 
   beforeAll(async () => {
@@ -67,10 +69,13 @@ describe('a rolling restart of three instances behind nginx', () => {
       // The riders look up trains without a pause: their rate is not what is tested here.
       limits: { clientBurst: 100_000, clientRequestsPerMinute: 1_000_000 },
     });
-    const ports = await Promise.all(Array.from({ length: INSTANCES }, () => freePort()));
-    const started = ports.map(async (port) => startInstance(options(port, await freePort())));
+    const ports = await freePorts(2 * INSTANCES);
+    metricsPorts.push(...ports.slice(INSTANCES));
+    const started = ports
+      .slice(0, INSTANCES)
+      .map((port, index) => startInstance(options(port, metricsPorts[index] as number)));
     instances.push(...(await Promise.all(started)));
-    nginx = await startNginx(ports);
+    nginx = await startNginx(ports.slice(0, INSTANCES));
   }, TIME_LIMIT_MS);
 
   afterAll(async () => {
@@ -107,7 +112,7 @@ describe('a rolling restart of three instances behind nginx', () => {
           const before = lookups;
           await old.child.stop('SIGTERM');
           expect(old.child.process.exitCode, old.child.output().slice(-2_000)).toBe(0);
-          const metricsPort = await freePort();
+          const metricsPort = metricsPorts[index] as number;
           instances[index] = await startInstance(options(old.port, metricsPort));
           await backInRotation(metricsPort);
           // The riders went on meanwhile, through the other two.

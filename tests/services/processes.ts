@@ -20,6 +20,27 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
+/** `count` ports, all free at once and each different from the others. */
+export async function freePorts(count: number): Promise<number[]> {
+  const servers = Array.from({ length: count }, () => net.createServer());
+  try {
+    await Promise.all(
+      servers.map(
+        (server) =>
+          new Promise<void>((resolve, reject) => {
+            server.once('error', reject);
+            server.listen(0, LOOPBACK, resolve);
+          }),
+      ),
+    );
+    return servers.map((server) => (server.address() as AddressInfo).port);
+  } finally {
+    await Promise.all(
+      servers.map((server) => new Promise((resolve) => server.close(() => resolve(undefined)))),
+    );
+  }
+}
+
 /** The path of `name`, or an error that says how the install step provides it. */
 export function programPath(name: string): string {
   const path = findProgram(name);
