@@ -80,6 +80,25 @@ export function runPageAgent(settings: PageAgentSettings): void {
   const nextEntry: () => IteratorResult<[string, FormDataEntryValue]> = Object.getPrototypeOf(
     apply(formEntries, new PageFormData(), []),
   ).next;
+  const hasField = FormData.prototype.has;
+  // Before Safari 16.4, Chrome 112 and Firefox 111 `FormData` takes no submitter: there the
+  // agent adds the submitter's field itself, as the engine would have.
+  const submitterLeftOut = (() => {
+    try {
+      const form = document.createElement('form');
+      const probe = document.createElement('button');
+      probe.name = 'probe';
+      form.appendChild(probe);
+      return !apply(hasField, new PageFormData(form, probe), ['probe']);
+    } catch {
+      return true;
+    }
+  })();
+  const submitterField = (submitter: Element | null): [string, string] | null => {
+    if (!submitterLeftOut || !submitter) return null;
+    const name = apply(attributeOf, submitter, ['name']);
+    return name ? [name, apply(attributeOf, submitter, ['value']) ?? ''] : null;
+  };
   const replaceState = History.prototype.replaceState;
   const Observer = MutationObserver;
   const observe = MutationObserver.prototype.observe;
@@ -168,8 +187,10 @@ export function runPageAgent(settings: PageAgentSettings): void {
       (submitter && apply(attributeOf, submitter, [`form${name}`])) ??
       apply(attributeOf, form, [name]);
     let data: FormData;
+    let missing: [string, string] | null = null;
     try {
       data = new PageFormData(form, submitter as HTMLElement | null);
+      missing = submitterField(submitter);
     } catch {
       data = new PageFormData(form);
     }
@@ -184,6 +205,7 @@ export function runPageAgent(settings: PageAgentSettings): void {
       const value = step.value[1];
       if (typeof value === 'string') append(fields, [name, value]);
     }
+    if (missing) append(fields, missing);
     return {
       channel,
       kind: 'submit',
