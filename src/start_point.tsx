@@ -64,6 +64,7 @@ function usePreloadedScreens(style: 'md' | 'ios' | undefined): void {
       const timer = setTimeout(() => preloadScreens(style), IDLE_WAIT_MS);
       return () => clearTimeout(timer);
     }
+    // eslint-disable-next-line compat/compat -- Safari has none: it waits on the timer above
     const idle = requestIdleCallback(() => preloadScreens(style), { timeout: IDLE_WAIT_MS });
     return () => cancelIdleCallback(idle);
   }, [style]);
