@@ -1,4 +1,9 @@
-import { FOUND_TRAIN, OLDER_ENGINE_SCRIPT, TYPED_DIGITS } from '../older_engine/older_engine';
+import {
+  FOUND_TRAIN,
+  linesOutsideTheirRows,
+  OLDER_ENGINE_SCRIPT,
+  TYPED_DIGITS,
+} from '../older_engine/older_engine';
 import { standInTrain } from './expected_texts';
 import { expect, SHOWN, test } from './fixtures';
 import { banner, FOUND_TEXT, promptField, trainId } from './rider';
@@ -24,21 +29,7 @@ test.describe('on an engine without the submitter in FormData, Object.hasOwn or 
     const rows = page.locator('.train-prompt__row');
     await expect(rows.first()).toBeVisible();
     expect(await page.locator('style[data-older-engine]').count()).toBeGreaterThan(0);
-    // The rows are placed by the height of an entry with empty lines: each line is one line
-    // high, text or none, or the rows' texts run into the next rows.
-    const overflows = await rows.evaluateAll((all) =>
-      all.flatMap((row) => {
-        const box = row.getBoundingClientRect();
-        return [...row.querySelectorAll('.train-prompt__line')]
-          .map((line) => line.getBoundingClientRect())
-          .filter((line) => line.top < box.top - 0.5 || line.bottom > box.bottom + 0.5)
-          .map(
-            (line) =>
-              `${row.textContent}: a line at ${line.top}-${line.bottom}, the row at ${box.top}-${box.bottom}`,
-          );
-      }),
-    );
     expect(await rows.count()).toBeGreaterThan(1);
-    expect(overflows).toEqual([]);
+    expect(await page.evaluate(linesOutsideTheirRows)).toEqual([]);
   });
 });
