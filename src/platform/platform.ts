@@ -49,6 +49,7 @@ const PHONE_SHORT_SIDE = 600;
  * laptop has. Anything else is taken for the desktop it says it is.
  */
 function desktopModeStyle(userAgent: string, device: DeviceHints): ChosenStyle | undefined {
+  // One touch point is what a desktop browser emulating touch reports; phones and iPads give 5.
   if (device.maxTouchPoints <= 1) return undefined;
   if (/Macintosh/.test(userAgent)) return 'ios';
   if (/X11; Linux/.test(userAgent)) {
