@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { inject } from 'vitest';
 import { PHONE_TIME_ZONE } from '../e2e/instants';
+import { PageQueries } from '../webkit/page_queries';
 
 /** Firefox on an Android phone, as the app's platform check and the railway page see it. */
 const ANDROID_FIREFOX_USER_AGENT =
@@ -25,7 +26,7 @@ const REFUSALS = [
 type PageFunction<A extends unknown[], R> = (...args: A) => R | Promise<R>;
 
 /** One headless Firefox over WebDriver BiDi, in the Material style, on a phone's screen. */
-export class GeckoPage {
+export class GeckoPage extends PageQueries {
   private readonly pageErrors: string[] = [];
   private readonly allowed: RegExp[] = [...REFUSALS];
 
@@ -34,6 +35,7 @@ export class GeckoPage {
     readonly page: Page,
     private readonly appUrl: string,
   ) {
+    super();
     const note = (line: string) => {
       if (!this.allowed.some((refusal) => refusal.test(line))) this.pageErrors.push(line);
     };
@@ -74,33 +76,8 @@ export class GeckoPage {
   }
 
   /** Runs `fn` in the page with `args` (JSON values) and gives back its result. */
-  run<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R> {
+  override run<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R> {
     return this.page.evaluate(fn as (...values: unknown[]) => R | Promise<R>, ...args);
-  }
-
-  /** The white-space-normalised text of every element that matches, in document order. */
-  texts(selector: string): Promise<string[]> {
-    return this.run(
-      (css: string) =>
-        Array.from(document.querySelectorAll(css), (element) =>
-          (element.textContent ?? '').replace(/\s+/g, ' ').trim(),
-        ),
-      selector,
-    );
-  }
-
-  count(selector: string): Promise<number> {
-    return this.run((css: string) => document.querySelectorAll(css).length, selector);
-  }
-
-  /** Whether the first match has a box on screen inside the viewport. */
-  visible(selector: string): Promise<boolean> {
-    return this.run((css: string) => {
-      const element = document.querySelector(css);
-      if (element === null) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
-    }, selector);
   }
 
   /**
@@ -153,10 +130,6 @@ export class GeckoPage {
     const field = await this.page.waitForSelector(selector, { visible: true, timeout: 10_000 });
     if (field === null) throw new Error(`No ${selector} to type into`);
     await field.type(keys);
-  }
-
-  historyLength(): Promise<number> {
-    return this.run(() => history.length);
   }
 
   async path(): Promise<string> {

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { HOSTILE_ATTEMPTS, HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
+import { HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
 import {
   appState,
   collectHostileReports,
   collectMisbehaviours,
+  expectAttacksRefused,
   hostileReports,
   misbehaved,
-  REFUSED_ATTEMPTS,
 } from '../webkit/page_reach';
 import { freshPage } from './fixture';
 import { BANNER, FIELD, FOUND, lookUp, PROMPT, WAIT } from './screens';
@@ -35,24 +35,8 @@ describe('railway pages that attack the app or misbehave, in Gecko', () => {
       expect(await p.count(`${name} :is(img, b, i)`)).toBe(0);
     }
     await expect.poll(async () => (await hostileReports(p)).length, WAIT).toBe(2);
-    for (const report of await hostileReports(p)) {
-      expect(Object.keys(report).sort()).toEqual([...HOSTILE_ATTEMPTS].sort());
-      for (const attempt of REFUSED_ATTEMPTS) expect(report[attempt], attempt).toMatch(/^refused/);
-    }
-    const after = await appState(p);
-    expect(after).toEqual({ ...before, title: after.title });
-    expect(after).toMatchObject({
-      sameDocument: true,
-      attackInApp: false,
-      attackInHost: false,
-      localStorage: 0,
-      sessionStorage: [],
-      workers: 0,
-      history: historyOnPrompt + 1,
-    });
-    expect(after.title).not.toBe('Atac');
-    expect(after.cookies).not.toMatch(/atac/);
-    expect(after.databases).not.toContain('atac');
+    const after = await expectAttacksRefused(p, before);
+    expect(after.history).toBe(historyOnPrompt + 1);
     expect(await p.openPages(), 'no popup').toBe(1);
     await p.screenshot('hostile');
 

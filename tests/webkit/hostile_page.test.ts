@@ -1,8 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { HOSTILE_ATTEMPTS, HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
+import { HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
-import { appState, collectHostileReports, hostileReports, REFUSED_ATTEMPTS } from './page_reach';
+import {
+  appState,
+  collectHostileReports,
+  expectAttacksRefused,
+  hostileReports,
+} from './page_reach';
 import { BANNER, WAIT } from './screens';
 
 const page = freshPage();
@@ -47,25 +52,7 @@ describe('a railway page that attacks the app, in WebKit', () => {
     expect(await p.count(PLACEHOLDER)).toBe(0);
     await p.screenshot('hostile');
 
-    for (const report of await hostileReports(p)) {
-      expect(Object.keys(report).sort()).toEqual([...HOSTILE_ATTEMPTS].sort());
-      for (const attempt of REFUSED_ATTEMPTS) {
-        expect(report[attempt], attempt).toMatch(/^refused/);
-      }
-    }
-    const after = await appState(p);
-    expect(after).toEqual({ ...before, title: after.title });
-    expect(after).toMatchObject({
-      sameDocument: true,
-      attackInApp: false,
-      attackInHost: false,
-      localStorage: 0,
-      sessionStorage: [],
-      workers: 0,
-    });
-    expect(after.title).not.toBe('Atac');
-    expect(after.cookies).not.toMatch(/atac/);
-    expect(after.databases).not.toContain('atac');
+    await expectAttacksRefused(p, before);
     const cookies = await p.driver.manage().getCookies();
     expect(cookies.filter(({ name }) => name.startsWith('atac'))).toEqual([]);
     expect(await p.driver.getAllWindowHandles(), 'no popup').toHaveLength(1);

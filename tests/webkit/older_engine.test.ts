@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { standInTrain } from '../e2e/expected_texts';
 import { E2E_DIST, type E2eStack, startE2eStack } from '../e2e/stack';
 import {
@@ -9,14 +9,13 @@ import {
   olderEngineBuild,
   TYPED_DIGITS,
 } from '../older_engine/older_engine';
-import { WebKitPage } from './browser';
+import { freshPage } from './fixture';
 import { BANNER, WAIT } from './screens';
 
 // WebKitWebDriver has no init scripts: the app is served from a copy whose documents load
 // the emulation first.
 let build: string;
 let stack: E2eStack;
-let page: WebKitPage | undefined;
 
 beforeAll(async () => {
   build = olderEngineBuild(E2E_DIST, tmpdir());
@@ -26,26 +25,7 @@ afterAll(async () => {
   await stack?.close();
   rmSync(build, { recursive: true, force: true });
 });
-beforeEach(async () => {
-  const driverUrl = inject('driverUrls')[Number(process.env.VITEST_POOL_ID ?? '1') - 1];
-  if (driverUrl === undefined) throw new Error('No WebKitWebDriver for this worker');
-  page = await WebKitPage.openOn({ driverUrl, browser: inject('browser'), appUrl: stack.origin });
-});
-afterEach(async () => {
-  const open = page;
-  page = undefined;
-  if (open === undefined) return;
-  try {
-    expect(await open.errors(), 'errors in the page').toEqual([]);
-  } finally {
-    await open.close();
-  }
-});
-
-const opened = (): WebKitPage => {
-  if (page === undefined) throw new Error('No browser outside a test');
-  return page;
-};
+const opened = freshPage(() => stack.origin);
 
 describe('on an engine without the submitter in FormData, Object.hasOwn or lh', () => {
   test('a lookup finds the train and fills its stations', async () => {

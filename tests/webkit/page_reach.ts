@@ -1,5 +1,7 @@
 // What the hostile and misbehaving railway pages report, and what of the app they could have
 // touched, read in a browser driven without init scripts (WebKit's and Gecko's suites).
+import { expect } from 'vitest';
+import { HOSTILE_ATTEMPTS } from '../../stand-in/hostile';
 
 /** A driven browser page that runs a function in the app's document. */
 export interface ScriptedPage {
@@ -11,7 +13,7 @@ export interface ScriptedPage {
  * drops a cookie written in an opaque origin without an error, so `cookies` is not here:
  * that no cookie of the page reaches the app is checked on the app's side.
  */
-export const REFUSED_ATTEMPTS = [
+const REFUSED_ATTEMPTS = [
   'title',
   'document',
   'hostDocument',
@@ -68,6 +70,34 @@ export const appState = (p: ScriptedPage) =>
       url: location.href,
     };
   });
+
+type AppState = Awaited<ReturnType<typeof appState>>;
+
+/**
+ * Every hostile page made each attempt and was refused those it cannot make at all, and
+ * nothing of the app changed since `before` but its title, which is not the page's. Gives
+ * the app's state now.
+ */
+export async function expectAttacksRefused(p: ScriptedPage, before: AppState): Promise<AppState> {
+  for (const report of await hostileReports(p)) {
+    expect(Object.keys(report).sort()).toEqual([...HOSTILE_ATTEMPTS].sort());
+    for (const attempt of REFUSED_ATTEMPTS) expect(report[attempt], attempt).toMatch(/^refused/);
+  }
+  const after = await appState(p);
+  expect(after).toEqual({ ...before, title: after.title });
+  expect(after).toMatchObject({
+    sameDocument: true,
+    attackInApp: false,
+    attackInHost: false,
+    localStorage: 0,
+    sessionStorage: [],
+    workers: 0,
+  });
+  expect(after.title).not.toBe('Atac');
+  expect(after.cookies).not.toMatch(/atac/);
+  expect(after.databases).not.toContain('atac');
+  return after;
+}
 
 /** Collects what the pages say they did; set up on the prompt, whose document the route keeps. */
 export const collectMisbehaviours = (p: ScriptedPage) =>
