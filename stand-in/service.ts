@@ -2,6 +2,7 @@ import type { LocalDate } from './calendar';
 import { detailsTable, stationRows } from './cells';
 import { trainFor } from './data';
 import { faultFor } from './faults';
+import { withHeavyMarkup } from './heavy_pages';
 import { HOSTILE_HEADERS, hostilePage, hostileStationRows } from './hostile';
 import { misbehavingPage } from './misbehaving';
 import {
@@ -82,6 +83,10 @@ export function resultPage(numberText: string, today: LocalDate): ServicePage {
       return { html: renderResultPage({ ...form, label: '', details }), delivery: 'resetMidPage' };
     case 'hostile':
       return hostile(renderResultPage({ ...form, label: '', details }));
+    case 'heavyPage':
+    case 'deepPage':
+    case 'manyScripts':
+      return whole(withHeavyMarkup(renderResultPage({ ...form, label: '', details }), fault));
     default:
       return whole(renderResultPage({ ...form, label: '', details }));
   }

@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { render, renderHook, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { STATION_COUNT_SCRIPT } from '../../models/train_data/page_scripts';
@@ -241,11 +241,7 @@ describe('the station list hook', () => {
     const { data, stream, station } = withManualStream();
     const lengths: number[] = [];
     const pageLoadFuture = new Promise<string>(() => {});
-    function Recorder() {
-      lengths.push(useStationList(data, pageLoadFuture).length);
-      return null;
-    }
-    render(<Recorder />);
+    renderHook(() => lengths.push(useStationList(data, pageLoadFuture).length));
     await nextTasks();
     rowsCopied.count = 0;
     for (let index = 1; index <= 500; index += 1) stream.push(station(index));
