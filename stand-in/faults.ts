@@ -25,7 +25,7 @@ export const PAGE_FAULTS = [
   'resetMidPage',
   /** Result and station pages whose scripts try to reach the app that shows them. */
   'hostile',
-  /** Result page followed by five megabytes of empty elements. */
+  /** Result page followed by three quarters of a megabyte of empty elements. */
   'heavyPage',
   /** Result page followed by fifty thousand elements left open. */
   'deepPage',
@@ -143,7 +143,7 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     misbehaviour: 'manyRows',
     summary: 'station page whose script makes its table 60,000 rows long',
   },
-  { number: 90061n, page: 'heavyPage', summary: 'result page with 5 MiB of empty elements' },
+  { number: 90061n, page: 'heavyPage', summary: 'result page with 768 KiB of empty elements' },
   { number: 90062n, page: 'deepPage', summary: 'result page with 50,000 elements left open' },
   { number: 90063n, page: 'manyScripts', summary: 'result page listing 3,000 distinct scripts' },
 ];

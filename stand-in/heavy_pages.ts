@@ -1,7 +1,8 @@
 import { WEB_RESOURCE_PATH } from './resources';
 
-/** The size of the empty elements that the heavy page carries after its content. */
-export const HEAVY_PAGE_BYTES = 5 * 1024 * 1024;
+/** The size of the empty elements that the heavy page carries after its content: more than
+ * the app takes, less than the app server passes on. */
+export const HEAVY_PAGE_BYTES = 768 * 1024;
 /** How many elements the deep page leaves open after its content. */
 export const DEEP_PAGE_ELEMENTS = 50_000;
 /** How many distinct scripts of the site's root the page of many scripts lists. */
