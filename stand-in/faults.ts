@@ -31,6 +31,8 @@ export const PAGE_FAULTS = [
   'deepPage',
   /** Result page that lists three thousand distinct scripts of the site's root. */
   'manyScripts',
+  /** Result page whose answer carries a load balancer's instructions and reporting headers. */
+  'instructingHeaders',
 ] as const;
 export type PageFault = (typeof PAGE_FAULTS)[number];
 
@@ -146,6 +148,11 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
   { number: 90061n, page: 'heavyPage', summary: 'result page with 768 KiB of empty elements' },
   { number: 90062n, page: 'deepPage', summary: 'result page with 50,000 elements left open' },
   { number: 90063n, page: 'manyScripts', summary: 'result page listing 3,000 distinct scripts' },
+  {
+    number: 90064n,
+    page: 'instructingHeaders',
+    summary: 'result page answered with X-Accel-*, NEL, Report-To and Alt-Svc headers',
+  },
 ];
 
 export function faultFor(number: bigint): FaultTrain | undefined {

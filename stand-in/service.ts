@@ -4,6 +4,7 @@ import { trainFor } from './data';
 import { faultFor } from './faults';
 import { withHeavyMarkup } from './heavy_pages';
 import { HOSTILE_HEADERS, hostilePage, hostileStationRows } from './hostile';
+import { INSTRUCTING_HEADERS } from './instructing_headers';
 import { misbehavingPage } from './misbehaving';
 import {
   type PageForm,
@@ -87,6 +88,10 @@ export function resultPage(numberText: string, today: LocalDate): ServicePage {
     case 'deepPage':
     case 'manyScripts':
       return whole(withHeavyMarkup(renderResultPage({ ...form, label: '', details }), fault));
+    case 'instructingHeaders': {
+      const html = renderResultPage({ ...form, label: '', details });
+      return { html, delivery: 'whole', headers: INSTRUCTING_HEADERS };
+    }
     default:
       return whole(renderResultPage({ ...form, label: '', details }));
   }
