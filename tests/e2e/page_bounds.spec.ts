@@ -117,8 +117,9 @@ test.describe('bounds a railway page cannot lift', () => {
     });
     expect(listed.length).toBeGreaterThan(0);
     expect(listed.length).toBeLessThanOrEqual(MAX_RESOURCE_FETCHES_PER_LOOKUP);
+    const fetched = listed.length;
     await nextLookupFindsAtOnce(page, historyOnTrain);
-    expect(listed.length).toBeLessThanOrEqual(MAX_RESOURCE_FETCHES_PER_LOOKUP);
+    expect(listed).toHaveLength(fetched);
     expect(refused).toEqual([]);
   });
 });
