@@ -1,12 +1,16 @@
 import type { PageResource } from './frame_document';
 
-/** The most scripts and stylesheets taken from one page: a service page loads four. */
-export const MAX_RESOURCES_PER_PAGE = 12;
+/**
+ * The most scripts and stylesheets taken from one page: a WebForms page loads a few, the
+ * framework's and its script manager's scripts and a stylesheet or two.
+ */
+export const MAX_RESOURCES_PER_PAGE = 16;
 /**
  * The most scripts and stylesheets fetched for one lookup, its pages together: the service's
- * pages share theirs, so a lookup fetches four or none.
+ * pages share theirs, so a lookup fetches those of its first page or none, well within the
+ * rider's burst of requests at the app server.
  */
-export const MAX_RESOURCE_FETCHES_PER_LOOKUP = 24;
+export const MAX_RESOURCE_FETCHES_PER_LOOKUP = 32;
 /** How long a page's scripts and stylesheets may take to come, well within the page's own bound. */
 export const RESOURCE_DEADLINE_MS = 15_000;
 
