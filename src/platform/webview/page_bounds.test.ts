@@ -71,6 +71,12 @@ describe('nestsWithin', () => {
       true,
     ],
     [
+      'self-closing SVG elements',
+      `<svg>${'<path d="M0 0"/>'.repeat(5 * MAX_OPEN_ELEMENTS)}</svg>`,
+      true,
+    ],
+    ['HTML elements written as self-closing', '<div/>'.repeat(MAX_OPEN_ELEMENTS + 1), false],
+    [
       'tags inside scripts, styles and comments',
       `<script>var s = "${'<div>'.repeat(MAX_OPEN_ELEMENTS + 1)}";</script><style>a<b{}</style><!-- ${'<i>'.repeat(MAX_OPEN_ELEMENTS + 1)} -->`,
       true,

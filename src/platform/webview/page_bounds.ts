@@ -100,7 +100,8 @@ const TEXT_CONTENT = new Set([
 /**
  * Whether `html` never holds more than `limit` elements open at once, as a quick reading of
  * its tags finds them: an end tag closes the innermost element of its name and those inside
- * it, as the parser does for most elements, and one of no open element closes nothing.
+ * it, as the parser does for most elements, and one of no open element closes nothing; in SVG
+ * and MathML, and only there, a tag ending in `/>` closes itself.
  */
 export function nestsWithin(html: string, limit = MAX_OPEN_ELEMENTS): boolean {
   const tag = /<!--|<(\/?)([a-zA-Z][^\t\n\f\r />]*)/g;
@@ -130,9 +131,26 @@ export function nestsWithin(html: string, limit = MAX_OPEN_ELEMENTS): boolean {
       tag.lastIndex = end.lastIndex;
       continue;
     }
+    if (inForeignContent(name, openByName) && selfClosing(html, tag.lastIndex)) continue;
     open.push(name);
     openByName.set(name, (openByName.get(name) ?? 0) + 1);
     if (open.length > limit) return false;
   }
   return true;
+}
+
+/** Whether a start tag of `name` opens an element of SVG or MathML. */
+function inForeignContent(name: string, openByName: ReadonlyMap<string, number>): boolean {
+  return (
+    name === 'svg' ||
+    name === 'math' ||
+    (openByName.get('svg') ?? 0) > 0 ||
+    (openByName.get('math') ?? 0) > 0
+  );
+}
+
+/** Whether the tag whose name ends at `from` ends in `/>`. */
+function selfClosing(html: string, from: number): boolean {
+  const end = html.indexOf('>', from);
+  return end > 0 && html[end - 1] === '/';
 }
