@@ -25,6 +25,14 @@ export const PAGE_FAULTS = [
   'resetMidPage',
   /** Result and station pages whose scripts try to reach the app that shows them. */
   'hostile',
+  /** Result page followed by three quarters of a megabyte of empty elements. */
+  'heavyPage',
+  /** Result page followed by fifty thousand elements left open. */
+  'deepPage',
+  /** Result page that lists three thousand distinct scripts of the site's root. */
+  'manyScripts',
+  /** Result page whose answer carries a load balancer's instructions and reporting headers. */
+  'instructingHeaders',
 ] as const;
 export type PageFault = (typeof PAGE_FAULTS)[number];
 
@@ -132,6 +140,19 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     summary: 'pages that fetch, ask for loads by the thousand and hint connections',
   },
   { number: 90050n, misbehaviour: 'busy', summary: 'result page that keeps its thread busy 8 s' },
+  {
+    number: 90060n,
+    misbehaviour: 'manyRows',
+    summary: 'station page whose script makes its table 60,000 rows long',
+  },
+  { number: 90061n, page: 'heavyPage', summary: 'result page with 768 KiB of empty elements' },
+  { number: 90062n, page: 'deepPage', summary: 'result page with 50,000 elements left open' },
+  { number: 90063n, page: 'manyScripts', summary: 'result page listing 3,000 distinct scripts' },
+  {
+    number: 90064n,
+    page: 'instructingHeaders',
+    summary: 'result page answered with X-Accel-*, NEL, Report-To and Alt-Svc headers',
+  },
 ];
 
 export function faultFor(number: bigint): FaultTrain | undefined {
