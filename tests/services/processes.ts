@@ -58,6 +58,8 @@ export interface Child {
   waitFor(pattern: RegExp): Promise<string>;
   /** Stops the child with `signal` and waits for it to end. */
   stop(signal?: NodeJS.Signals): Promise<void>;
+  /** Resolves once the child has ended by itself or otherwise. */
+  ended: Promise<void>;
 }
 
 /** Starts `command` in the foreground, as a child of the test. */
@@ -106,6 +108,7 @@ export function startChild(command: string, args: string[], env?: NodeJS.Process
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       await ended;
     },
+    ended,
   };
 }
 
