@@ -122,7 +122,8 @@ describe('a rolling restart of three instances behind nginx', () => {
       const script = startChild(process.execPath, [ROLLING_RESTART, ...args]);
       try {
         await script.ended;
-        expect(script.process.exitCode, script.output()).toBe(0);
+        const restarted = instances.map(({ child }) => child.output().slice(-1_000)).join('\n');
+        expect(script.process.exitCode, `${script.output()}\n${restarted}`).toBe(0);
         expect(script.output()).toContain(`All ${INSTANCES} instances were restarted.`);
         expect(
           stopped.map(({ code }) => code),
