@@ -1,0 +1,83 @@
+// A supervisor that started an npm script signals npm: the server must get the signal and stop
+// gracefully, and npm end with it, never leaving the server running on its port.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INDEX_HTML } from '../../server/test_support';
+import { freePorts, LOOPBACK, startChild } from '../services/processes';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const DIST = join(ROOT, 'dist');
+const { scripts } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+  scripts: Record<string, string>;
+};
+
+/** Whether something listens on `port`. */
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, LOOPBACK);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** A port whose next one is free too: `npm run dev` puts the stand-in there. */
+async function portPair(): Promise<number> {
+  for (;;) {
+    const [port = 0] = await freePorts(1);
+    if (port < 65535 && !(await listening(port + 1))) return port;
+  }
+}
+
+describe('the npm scripts that start a server', () => {
+  // `npm run serve` serves dist/, which a fresh clone has only after `npm run build`.
+  let madeDist = false;
+  beforeAll(() => {
+    if (existsSync(join(DIST, 'index.html'))) return;
+    mkdirSync(DIST, { recursive: true });
+    writeFileSync(join(DIST, 'index.html'), INDEX_HTML);
+    madeDist = true;
+  });
+  afterAll(() => {
+    if (madeDist) rmSync(DIST, { recursive: true, force: true });
+  });
+
+  it('run the server as npm its own child, in place of the shell', () => {
+    for (const name of ['start', 'dev', 'serve']) {
+      const last = scripts[name]?.split('&&').at(-1)?.trim();
+      expect(last, name).toMatch(/^exec node --import tsx (scripts|server)\/\w+\.ts$/);
+    }
+  });
+
+  it.each([
+    { script: 'serve', ready: /Peronix is served at/, stopped: /"msg":"Stopped\."/ },
+    { script: 'dev', ready: /Press Ctrl\+C to stop/, stopped: undefined },
+  ])(
+    'npm run $script ends with its server on SIGTERM to npm',
+    async ({ script, ready, stopped }) => {
+      const port = await portPair();
+      const npm = startChild('npm', ['run', '--silent', script], {
+        ...process.env,
+        PORT: String(port),
+        PERONIX_SERVICE_ORIGIN: 'http://127.0.0.1:9',
+        PERONIX_DRAIN_MS: '0',
+      });
+      try {
+        await npm.waitFor(ready);
+        expect(await listening(port)).toBe(true);
+        npm.process.kill('SIGTERM');
+        await npm.ended;
+        expect([npm.process.exitCode, npm.process.signalCode], npm.output()).toEqual([0, null]);
+        if (stopped !== undefined) expect(npm.output()).toMatch(stopped);
+        expect(await listening(port)).toBe(false);
+        if (script === 'dev') expect(await listening(port + 1)).toBe(false);
+      } finally {
+        await npm.stop('SIGKILL');
+      }
+    },
+  );
+});
