@@ -1,11 +1,10 @@
 // A supervisor that started an npm script signals npm: the server must get the signal and stop
 // gracefully, and npm end with it, never leaving the server running on its port.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INDEX_HTML } from '../../server/test_support';
-import { freePorts, LOOPBACK, startChild } from '../services/processes';
+import { freePorts, isListening, startChild } from '../services/processes';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = join(ROOT, 'dist');
@@ -13,23 +12,11 @@ const { scripts } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'))
   scripts: Record<string, string>;
 };
 
-/** Whether something listens on `port`. */
-function listening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, LOOPBACK);
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
 /** A port whose next one is free too: `npm run dev` puts the stand-in there. */
 async function portPair(): Promise<number> {
   for (;;) {
     const [port = 0] = await freePorts(1);
-    if (port < 65535 && !(await listening(port + 1))) return port;
+    if (port < 65535 && !(await isListening(port + 1))) return port;
   }
 }
 
@@ -68,13 +55,13 @@ describe('the npm scripts that start a server', () => {
       });
       try {
         await npm.waitFor(ready);
-        expect(await listening(port)).toBe(true);
+        expect(await isListening(port)).toBe(true);
         npm.process.kill('SIGTERM');
         await npm.ended;
         expect([npm.process.exitCode, npm.process.signalCode], npm.output()).toEqual([0, null]);
         if (stopped !== undefined) expect(npm.output()).toMatch(stopped);
-        expect(await listening(port)).toBe(false);
-        if (script === 'dev') expect(await listening(port + 1)).toBe(false);
+        expect(await isListening(port)).toBe(false);
+        if (script === 'dev') expect(await isListening(port + 1)).toBe(false);
       } finally {
         await npm.stop('SIGKILL');
       }

@@ -18,7 +18,7 @@ import {
   startFakeService,
   type TemporaryDist,
 } from '../../server/test_support';
-import { type Child, freePorts, LOOPBACK, startChild } from '../services/processes';
+import { type Child, freePorts, isListening, LOOPBACK, startChild } from '../services/processes';
 import { type RedisServer, startRedis } from '../services/redis';
 import { INSTALL_COMMAND, INSTALLED, SERVE_COMMAND } from './production';
 
@@ -38,17 +38,6 @@ const packageJson = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'))
 /** The environment of a service manager: a path, a home and the server's own settings. */
 function managerEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
   return { PATH: process.env.PATH, HOME: process.env.HOME, ...settings };
-}
-
-async function refused(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, LOOPBACK);
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(true));
-  });
 }
 
 async function free(port: number): Promise<boolean> {
@@ -197,8 +186,8 @@ describe('a production install', () => {
       expect((await send(`${app}svc/page`)).status).toBe(200);
       await eventually(
         'the port closed',
-        () => refused(port),
-        (closed) => closed,
+        () => isListening(port),
+        (open) => !open,
       );
       expect(performance.now() - signalled).toBeGreaterThanOrEqual(DRAIN_FOR_TEST_MS - 50);
       await child.ended;

@@ -112,6 +112,18 @@ export function startChild(command: string, args: string[], env?: NodeJS.Process
   };
 }
 
+/** Whether something accepts connections on `port` now. */
+export function isListening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, LOOPBACK);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 /** Resolves once something accepts connections on `port`; rejects if `child` ends first. */
 export async function waitForPort(port: number, child: Child): Promise<void> {
   const deadline = performance.now() + READY_TIMEOUT_MS;
