@@ -134,7 +134,9 @@ async function serveFromEnvironment(): Promise<void> {
               deadlineMs: settings.storeDeadlineMs,
             },
       trustedProxies,
-      log: { level: settings.logLevel ?? 'info' },
+      // Standard output itself, which Node writes at once to a file or a pipe: the logger's own
+      // buffered writer could lose the last lines, the stop's among them, at the exit.
+      log: { level: settings.logLevel ?? 'info', stream: process.stdout },
       metrics:
         settings.metricsPort === undefined
           ? undefined

@@ -40,6 +40,24 @@ function managerEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv
   return { PATH: process.env.PATH, HOME: process.env.HOME, ...settings };
 }
 
+// Where packages come from, as this machine is told; never npm's own settings of the run
+// that started the tests (its prefix would send the install to the repository).
+const REGISTRY_SETTING =
+  /^(npm_config_(registry|cache|userconfig|cafile|strict_ssl)|https?_proxy|no_proxy)$/i;
+
+function installEnvironment(): NodeJS.ProcessEnv {
+  const passed = Object.entries(process.env).filter(
+    (entry): entry is [string, string] => REGISTRY_SETTING.test(entry[0]) && entry[1] !== undefined,
+  );
+  return managerEnvironment({
+    ...Object.fromEntries(passed),
+    npm_config_prefer_offline: 'true',
+    npm_config_audit: 'false',
+    npm_config_fund: 'false',
+    npm_config_update_notifier: 'false',
+  });
+}
+
 async function free(port: number): Promise<boolean> {
   const server = net.createServer();
   return new Promise((resolve) => {
@@ -87,12 +105,7 @@ describe('a production install', () => {
     await promisify(execFile)(command, args, {
       cwd: folder,
       timeout: INSTALL_TIMEOUT_MS,
-      env: managerEnvironment({
-        npm_config_prefer_offline: 'true',
-        npm_config_audit: 'false',
-        npm_config_fund: 'false',
-        npm_config_update_notifier: 'false',
-      }),
+      env: installEnvironment(),
     });
     service = await startFakeService((request, response) => {
       if (request.url.startsWith('/held')) held.push(response);
@@ -201,7 +214,7 @@ describe('a production install', () => {
       expect(messages).toContain(
         `SIGTERM: stopping; not ready for ${DRAIN_FOR_TEST_MS} ms while still serving, then the requests under way may finish.`,
       );
-      expect(messages.at(-1)).toBe('Stopped.');
+      expect(messages.at(-1), child.output()).toBe('Stopped.');
       const requests = lines.filter(({ msg }) => msg === 'request');
       expect(requests.find(({ path }) => path === '/svc/held')).toMatchObject({ cut: true });
       expect(requests.find(({ reqId }) => reqId === 'edge-7f3a')).toMatchObject({
