@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INDEX_HTML } from '../../server/test_support';
-import { freePorts, isListening, startChild } from '../services/processes';
+import { type Child, freePorts, isListening, startChild } from '../services/processes';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = join(ROOT, 'dist');
@@ -17,6 +17,29 @@ async function portPair(): Promise<number> {
   for (;;) {
     const [port = 0] = await freePorts(1);
     if (port < 65535 && !(await isListening(port + 1))) return port;
+  }
+}
+
+/**
+ * `npm run <script>` once it says `ready`. Other tests take ports meanwhile: a start that finds
+ * one of its two taken is tried again on others.
+ */
+async function startedScript(script: string, ready: RegExp): Promise<{ npm: Child; port: number }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await portPair();
+    const npm = startChild('npm', ['run', '--silent', script], {
+      ...process.env,
+      PORT: String(port),
+      PERONIX_SERVICE_ORIGIN: 'http://127.0.0.1:9',
+      PERONIX_DRAIN_MS: '0',
+    });
+    try {
+      await npm.waitFor(ready);
+      return { npm, port };
+    } catch (error) {
+      await npm.stop('SIGKILL');
+      if (attempt === 3 || !/is in use/.test(npm.output())) throw error;
+    }
   }
 }
 
@@ -46,15 +69,8 @@ describe('the npm scripts that start a server', () => {
   ])(
     'npm run $script ends with its server on SIGTERM to npm',
     async ({ script, ready, stopped }) => {
-      const port = await portPair();
-      const npm = startChild('npm', ['run', '--silent', script], {
-        ...process.env,
-        PORT: String(port),
-        PERONIX_SERVICE_ORIGIN: 'http://127.0.0.1:9',
-        PERONIX_DRAIN_MS: '0',
-      });
+      const { npm, port } = await startedScript(script, ready);
       try {
-        await npm.waitFor(ready);
         expect(await isListening(port)).toBe(true);
         npm.process.kill('SIGTERM');
         await npm.ended;
