@@ -20,6 +20,7 @@ export default defineConfig({
             'stand-in/**/*.test.ts',
             'scripts/**/*.test.ts',
             'tests/load/**/*.test.ts',
+            'tests/deploy/**/*.test.ts',
             'tests/styles/**/*.test.ts',
             'tests/docs/**/*.test.ts',
           ],

@@ -1,9 +1,15 @@
-// The tests of the shared limits run a real Redis and a real nginx in front of the app server;
-// install Debian's packages when they are missing.
+// The tests of the shared limits run a real Redis and a real nginx in front of the app server,
+// the deployment's tests make certificates with openssl and check the alert rules with
+// Prometheus' promtool; install Debian's packages when they are missing.
 import { execFileSync } from 'node:child_process';
 import { findProgram } from './find_program.mjs';
 
-const PROGRAMS = { 'redis-server': 'redis-server', nginx: 'nginx' };
+const PROGRAMS = {
+  'redis-server': 'redis-server',
+  nginx: 'nginx',
+  openssl: 'openssl',
+  promtool: 'prometheus',
+};
 
 const missing = () => Object.keys(PROGRAMS).filter((program) => findProgram(program) === undefined);
 const packages = missing().map((program) => PROGRAMS[program]);
@@ -21,7 +27,7 @@ if (packages.length > 0) {
     apt('install', '-y', '--no-install-recommends', ...packages);
   } else {
     console.error(
-      `The tests of the shared limits need ${packages.join(' and ')}. Install them ` +
+      `The tests of the deployment need ${packages.join(' and ')}. Install them ` +
         `(Debian/Ubuntu: \`sudo apt-get install ${packages.join(' ')}\`), then run \`npm test\` again.`,
     );
     process.exit(1);

@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import { type BuildInfo, readBuildInfo } from './build_info';
 import { answerClientError } from './client_errors';
 import {
   addressMatcher,
@@ -15,6 +15,7 @@ import { proxyRoutes } from './proxy';
 import { type ProxyLimits, proxyLimits } from './proxy_limits';
 import { replyWithText } from './replies';
 import { guardRequestTargets } from './request_guard';
+import { requestIdOf } from './request_id';
 import { logRequests, pathOf } from './request_log';
 import { addSecurityHeaders, securityHeadersFor } from './security_headers';
 import { parseServiceOrigin } from './service_origin';
@@ -52,6 +53,8 @@ export interface ServerOptions {
   trustedProxies?: string[];
   /** Nothing is logged without it. */
   log?: LogOptions;
+  /** What `GET /version` names; by default the build beside this code. */
+  build?: BuildInfo;
 }
 
 /** The app server, ready to listen: the built app, and the railway service under `/svc/`. */
@@ -75,7 +78,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     // Our own line for each request replaces the framework's two.
     logController: new LogController({ disableRequestLogging: true }),
-    genReqId: () => randomUUID(),
+    // A trusted balancer's id for the request, so that its log and ours can be matched.
+    genReqId: requestIdOf(uncapped),
     // Requests on connections still open while stopping are served, not refused in JSON.
     return503OnClosing: false,
     // A target the router cannot read: said in our words, not with the target echoed. No
@@ -88,7 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       ),
   });
   const gate = new UpstreamGate(proxyLimits(options.limits), storeLogged(options.store, app));
-  const lifecycle = new Lifecycle(app, options.distDir);
+  const lifecycle = new Lifecycle(app, options.distDir, () => gate.limitsSettled);
   const metrics = new ServerMetrics({ gate, ready: () => lifecycle.notReady === undefined });
   app.decorate('lifecycle', lifecycle);
   app.decorate('metrics', metrics);
@@ -99,7 +103,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   addSecurityHeaders(app);
   guardRequestTargets(app);
-  healthRoutes(app, lifecycle, () => gate.limitsState);
+  healthRoutes(
+    app,
+    lifecycle,
+    () => gate.limitsState,
+    options.build ?? readBuildInfo(import.meta.dirname),
+  );
   app.register(proxyRoutes, { service, limits: proxyLimits(options.limits), gate });
   serveBuiltApp(app, options.distDir);
   return app;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { BuildInfo } from './build_info';
 import type { Lifecycle } from './lifecycle';
 import { replyWithText } from './replies';
 import type { LimitsState } from './upstream_gate';
@@ -12,12 +13,17 @@ export function limitsLine(state: LimitsState): string {
 /**
  * `/healthz` answers while the process can answer at all; `/readyz` answers 200 only while the
  * instance takes new requests, and says whether the limits are shared. Both in plain text.
+ * `/version` names the build, in JSON.
  */
 export function healthRoutes(
   app: FastifyInstance,
   lifecycle: Lifecycle,
   limits: () => LimitsState,
+  build: BuildInfo,
 ): void {
+  app.get('/version', (_request, reply) =>
+    reply.header('cache-control', 'no-store').send({ name: 'peronix', ...build }),
+  );
   app.get('/healthz', (_request, reply) => replyWithText(reply, 200, 'alive'));
   app.get('/readyz', (_request, reply) => {
     const notReady = lifecycle.notReady;

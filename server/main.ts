@@ -1,10 +1,12 @@
-// `npm run serve`: the app server alone, for a built app and a real railway service.
+// The app server alone, for a built app and a real railway service: `npm run serve` from the
+// sources, `node dist-server/main.js` once built (`npm run build:server`).
 import { existsSync, realpathSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
 import { buildServer, type ConnectionLimits, type LogOptions, type ProxyLimits } from './app';
-import { STOP_DEADLINE_MS } from './lifecycle';
+import { type BuildInfo, readBuildInfo } from './build_info';
+import { DRAIN_MS, STOP_DEADLINE_MS } from './lifecycle';
 import { listenProblem } from './listen_problem';
 import { type MetricsServer, serveMetrics } from './metrics';
 import { readSettings } from './settings';
@@ -27,6 +29,10 @@ export interface StartOptions {
   metrics?: { host: string; port: number };
   /** Longest wait for the requests under way on `close()`. */
   stopDeadlineMs?: number;
+  /** How long `close()` still serves, not ready, before it closes the port; none by default. */
+  drainMs?: number;
+  /** What `GET /version` names; by default the build beside this code. */
+  build?: BuildInfo;
 }
 
 export interface RunningServer {
@@ -78,7 +84,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     ...(metrics === undefined ? {} : { metricsUrl: metrics.url }),
     log: app.log,
     close: async () => {
-      await app.lifecycle.stop(options.stopDeadlineMs ?? STOP_DEADLINE_MS);
+      await app.lifecycle.stop(options.stopDeadlineMs ?? STOP_DEADLINE_MS, options.drainMs ?? 0);
       await metrics?.close();
     },
   };
@@ -110,6 +116,8 @@ async function serveFromEnvironment(): Promise<void> {
   }
   const { settings } = read;
   const { serviceOrigin, host, port, storeUrl, trustedProxies } = settings;
+  const build = readBuildInfo(import.meta.dirname);
+  const drainMs = settings.drainMs ?? DRAIN_MS;
   let server: RunningServer;
   try {
     server = await startServer({
@@ -126,12 +134,16 @@ async function serveFromEnvironment(): Promise<void> {
               deadlineMs: settings.storeDeadlineMs,
             },
       trustedProxies,
-      log: { level: settings.logLevel ?? 'info' },
+      // Standard output itself, which Node writes at once to a file or a pipe: the logger's own
+      // buffered writer could lose the last lines, the stop's among them, at the exit.
+      log: { level: settings.logLevel ?? 'info', stream: process.stdout },
       metrics:
         settings.metricsPort === undefined
           ? undefined
           : { host: settings.metricsHost ?? '127.0.0.1', port: settings.metricsPort },
       stopDeadlineMs: settings.stopDeadlineMs,
+      drainMs,
+      build,
     });
   } catch (error) {
     refuse((error as Error).message);
@@ -139,7 +151,7 @@ async function serveFromEnvironment(): Promise<void> {
   }
   const { log } = server;
   log.info(
-    server.metricsUrl === undefined ? {} : { metrics: server.metricsUrl },
+    { ...build, ...(server.metricsUrl === undefined ? {} : { metrics: server.metricsUrl }) },
     `Peronix is served at ${server.url} (railway service: ${serviceOrigin}).`,
   );
   let stopping = false;
@@ -147,7 +159,9 @@ async function serveFromEnvironment(): Promise<void> {
     // A signal repeated by a supervisor changes nothing: the deadline bounds the stop.
     if (stopping) return;
     stopping = true;
-    log.info(`${signal}: stopping; the requests under way may finish.`);
+    log.info(
+      `${signal}: stopping; not ready for ${drainMs} ms while still serving, then the requests under way may finish.`,
+    );
     await server.close();
     log.info('Stopped.');
     process.exit(0);

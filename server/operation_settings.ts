@@ -9,12 +9,16 @@ export interface OperationSettings {
   metricsPort?: number;
   /** Longest wait for the requests under way when the server is told to stop. */
   stopDeadlineMs?: number;
+  /** How long a stopping server still serves, saying "stopping", before it closes its port. */
+  drainMs?: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
 const LONGEST_STOP_DEADLINE_MS = 600_000;
+// Past a minute, a restart of several instances one after the other takes too long.
+const LONGEST_DRAIN_MS = 60_000;
 
 export type OperationSettingsResult =
   { ok: true; settings: OperationSettings } | { ok: false; problems: string[] };
@@ -50,15 +54,24 @@ export function readOperationSettings(env: NodeJS.ProcessEnv): OperationSettings
       problems.push('PERONIX_METRICS_HOST is set without PERONIX_METRICS_PORT.');
     } else settings.metricsHost = metricsHost;
   }
-  const deadline = env.PERONIX_STOP_DEADLINE_MS?.trim() ?? '';
-  if (deadline !== '') {
-    const ms = Number(deadline);
-    if (/^\d+$/.test(deadline) && ms <= LONGEST_STOP_DEADLINE_MS) settings.stopDeadlineMs = ms;
-    else {
-      problems.push(
-        `PERONIX_STOP_DEADLINE_MS must be a whole number of milliseconds from 0 to ${LONGEST_STOP_DEADLINE_MS}; got "${deadline}".`,
-      );
-    }
-  }
+  const deadline = wholeMs(env.PERONIX_STOP_DEADLINE_MS, LONGEST_STOP_DEADLINE_MS);
+  if (deadline === 'wrong')
+    problems.push(msProblem('PERONIX_STOP_DEADLINE_MS', env, LONGEST_STOP_DEADLINE_MS));
+  else if (deadline !== undefined) settings.stopDeadlineMs = deadline;
+  const drain = wholeMs(env.PERONIX_DRAIN_MS, LONGEST_DRAIN_MS);
+  if (drain === 'wrong') problems.push(msProblem('PERONIX_DRAIN_MS', env, LONGEST_DRAIN_MS));
+  else if (drain !== undefined) settings.drainMs = drain;
   return problems.length === 0 ? { ok: true, settings } : { ok: false, problems };
+}
+
+/** `text` as whole milliseconds from 0 to `highest`; undefined when it is not set. */
+function wholeMs(text: string | undefined, highest: number): number | 'wrong' | undefined {
+  const trimmed = text?.trim() ?? '';
+  if (trimmed === '') return undefined;
+  const ms = Number(trimmed);
+  return /^\d+$/.test(trimmed) && ms <= highest ? ms : 'wrong';
+}
+
+function msProblem(name: string, env: NodeJS.ProcessEnv, highest: number): string {
+  return `${name} must be a whole number of milliseconds from 0 to ${highest}; got "${env[name]?.trim()}".`;
 }

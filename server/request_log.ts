@@ -5,7 +5,8 @@ import type { RouteKind, ServerMetrics } from './metrics';
 import { serviceCallOf } from './service_call';
 import { PROXY_PREFIX } from './upstream_path';
 
-export const HEALTH_PATHS: ReadonlySet<string> = new Set(['/healthz', '/readyz']);
+// The operator's own answers, which load balancers and monitors ask for every few seconds.
+export const HEALTH_PATHS: ReadonlySet<string> = new Set(['/healthz', '/readyz', '/version']);
 
 /** The path alone: a query may hold a train number, and nothing of the rider's is logged. */
 export function pathOf(url: string): string {
@@ -37,7 +38,7 @@ export function logRequests(
     // files add several of their own.
     response.once('close', () => {
       lifecycle.ended(response);
-      finished(request, response, metrics, started);
+      finished(request, response, metrics, started, lifecycle.wasCut(response));
     });
   });
 }
@@ -47,6 +48,7 @@ function finished(
   response: ServerResponse,
   metrics: ServerMetrics,
   started: number,
+  cutAtDeadline: boolean,
 ): void {
   const ms = Math.round((performance.now() - started) * 10) / 10;
   const path = pathOf(request.url);
@@ -58,8 +60,8 @@ function finished(
     path,
     status: response.statusCode,
     ms,
-    // The rider went away before the whole answer was sent.
-    ...(response.writableFinished ? {} : { cut: true }),
+    // The rider went away before the whole answer was sent, or the stop's deadline came.
+    ...(response.writableFinished && !cutAtDeadline ? {} : { cut: true }),
     ...(call === undefined ? {} : { service: call }),
   };
   // Load balancers ask for health every few seconds; a railway service that fails is news.

@@ -128,6 +128,11 @@ describe('readSettings for operations and the store', () => {
       /PERONIX_METRICS_HOST is set without PERONIX_METRICS_PORT/,
     ],
     [{ PERONIX_STOP_DEADLINE_MS: 'soon' }, /PERONIX_STOP_DEADLINE_MS must be a whole number/],
+    [
+      { PERONIX_DRAIN_MS: '-1' },
+      /PERONIX_DRAIN_MS must be a whole number of milliseconds from 0 to 60000; got "-1"/,
+    ],
+    [{ PERONIX_DRAIN_MS: '60001' }, /PERONIX_DRAIN_MS must be a whole number/],
   ])('refuses %j', (env, problem) => {
     const read = readSettings({ PERONIX_SERVICE_ORIGIN: ORIGIN, ...env });
     expect(read.ok ? '' : read.problem).toMatch(problem);
@@ -145,6 +150,30 @@ describe('readSettings for operations and the store', () => {
     const problem = read.ok ? '' : read.problem;
     expect(problem).toMatch(/^PERONIX_REDIS_URL .*got ".*\*\*\*@store\.internal/);
     expect(problem).not.toContain('hunter2');
+  });
+
+  it.each([
+    ['redis://store.internal/0?password=hunter2', 'redis://store.internal/0?password=***'],
+    ['redis://store.internal?hunter2', 'redis://store.internal?***'],
+    [
+      'redis://u:hunter2@store.internal/0?db=1&password=hunter2#hunter2',
+      'redis://***@store.internal/0?db=***&password=***#***',
+    ],
+  ])('never shows a password in the query or fragment of a store URL: %s', (url, shown) => {
+    const read = readSettings({ PERONIX_SERVICE_ORIGIN: ORIGIN, PERONIX_REDIS_URL: url });
+    expect(read.ok ? '' : read.problem).toBe(
+      `PERONIX_REDIS_URL may end only in a database number, for example redis://127.0.0.1:6379/0; got "${shown}".`,
+    );
+  });
+
+  it('reads the drain time, 0 for none', () => {
+    for (const [text, drainMs] of [
+      ['0', 0],
+      [' 7000 ', 7_000],
+    ] as const) {
+      const read = readSettings({ PERONIX_SERVICE_ORIGIN: ORIGIN, PERONIX_DRAIN_MS: text });
+      expect(read.ok && read.settings.drainMs).toBe(drainMs);
+    }
   });
 
   it('reports every bad setting at once, one line each', () => {

@@ -109,6 +109,11 @@ export class StoreLink {
     return this.mode === 'up';
   }
 
+  /** Whether the store has answered, or failed, since the link was made. */
+  get settled(): boolean {
+    return this.mode !== 'connecting';
+  }
+
   get state(): StoreState {
     return this.mode === 'up' ? { shared: true } : { shared: false, reason: this.reason };
   }

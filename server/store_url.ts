@@ -19,13 +19,24 @@ export function storeUrlProblem(text: string): string | undefined {
   return undefined;
 }
 
-/** `text` with whatever stands between the scheme and the last "@" hidden: user and password. */
+/**
+ * `text` with its secrets hidden wherever they stand: whatever is between the scheme and the
+ * last "@" (user and password), and the value of every query or fragment parameter (a client
+ * may take `?password=`), or the whole parameter where it has no name.
+ */
 export function maskedStoreUrl(text: string): string {
-  const at = text.lastIndexOf('@');
-  if (at < 0) return text;
-  const scheme = /^[a-z][a-z\d+.-]*:(\/\/)?/i.exec(text)?.[0] ?? '';
-  if (at < scheme.length) return text;
-  return `${scheme}***${text.slice(at)}`;
+  const end = text.search(/[?#]/);
+  const [address, rest] = end < 0 ? [text, ''] : [text.slice(0, end), text.slice(end)];
+  // A parameter without a name may be the secret itself.
+  const masked = rest.replace(/([?#&;])([^&;#]*)/g, (_part, mark: string, parameter: string) => {
+    const equals = parameter.indexOf('=');
+    return `${mark}${equals < 0 ? '' : parameter.slice(0, equals + 1)}${parameter === '' ? '' : '***'}`;
+  });
+  const at = address.lastIndexOf('@');
+  if (at < 0) return `${address}${masked}`;
+  const scheme = /^[a-z][a-z\d+.-]*:(\/\/)?/i.exec(address)?.[0] ?? '';
+  if (at < scheme.length) return `${address}${masked}`;
+  return `${scheme}***${address.slice(at)}${masked}`;
 }
 
 /** Where the store is, without user or password: for the log. */

@@ -120,6 +120,11 @@ export class UpstreamGate {
     return this.waiting;
   }
 
+  /** Whether the store has given its first verdict, shared or not; always without a store. */
+  get limitsSettled(): boolean {
+    return this.store?.settled ?? true;
+  }
+
   get limitsState(): LimitsState {
     return this.store === undefined ? { kind: 'own' } : { kind: 'store', ...this.store.state };
   }

@@ -11,14 +11,19 @@ export interface Instance {
   port: number;
 }
 
-/** An instance, once it listens and shares its limits through the store. */
-export async function startInstance(options: StartOptions): Promise<Instance> {
+/** An instance's process, just started. */
+export function spawnInstance(options: StartOptions): Child {
   // Node itself, with tsx as a loader: signals then reach the instance as they would in
   // production, without tsx's own relay, which kills a child that is slow to take one.
-  const child = startChild(process.execPath, [
+  return startChild(process.execPath, [
     ...['--import', 'tsx', join(ROOT, 'tests/load/instance.ts')],
     JSON.stringify(options),
   ]);
+}
+
+/** An instance, once it listens and shares its limits through the store. */
+export async function startInstance(options: StartOptions): Promise<Instance> {
+  const child = spawnInstance(options);
   try {
     const listening = await child.waitFor(/listening at http:\/\/127\.0\.0\.1:\d+\//);
     await child.waitFor(SHARED);

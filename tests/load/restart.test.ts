@@ -1,47 +1,38 @@
-// A rolling restart: riders keep looking up trains through nginx (deploy/nginx.conf) while each
-// of three instances sharing their limits in Redis is stopped with SIGTERM and started again.
+// A rolling restart: riders keep looking up trains through nginx (deploy/nginx.conf) while
+// deploy/rolling_restart.mjs restarts each of three instances sharing their limits in Redis,
+// going on to the next as soon as the restarted one says it is ready.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DRAIN_MS } from '../../server/lifecycle';
 import type { StartOptions } from '../../server/main';
 import { makeDist, type TemporaryDist } from '../../server/test_support';
 import { type StandIn, startStandIn } from '../../stand-in/server';
 import { type Nginx, startNginx } from '../services/nginx';
-import { freePorts, LOOPBACK } from '../services/processes';
+import { freePorts, LOOPBACK, startChild } from '../services/processes';
 import { type RedisServer, startRedis } from '../services/redis';
-import { type Instance, startInstance } from './instances';
+import { type Instance, spawnInstance, startInstance } from './instances';
 import { lookUpChecked, PAGE_PATH, riderAddress, TIME_LIMIT_MS, warmUp } from './lookups';
 import { Rider } from './rider';
 
 const INSTANCES = 3;
 const RIDERS = 30;
 // Bounds the load whatever happens: each rider stops after this many lookups.
-const MOST_LOOKUPS_PER_RIDER = 200;
+const MOST_LOOKUPS_PER_RIDER = 1_000;
 // The trains of the balanced test's riders, each looked up again and again.
 const TRAINS = 200;
 // Each page held back a little, so that requests are under way at every stop.
 const PAGE_DELAY_MS = 25;
 // As in the balanced test: a busy machine must not send the instances to their own limits.
 const STORE_DEADLINE_MS = 2_000;
-// nginx takes a failed instance back only after its fail_timeout (2 s in deploy/nginx.conf).
-const BACK_IN_ROTATION_MS = 30_000;
+const ROLLING_RESTART = resolve(import.meta.dirname, '../../deploy/rolling_restart.mjs');
 
-/** Requests an instance has answered, by its own metrics. */
-async function answered(metricsPort: number): Promise<number> {
-  const text = await (await fetch(`http://${LOOPBACK}:${metricsPort}/metrics`)).text();
-  const counts = text.match(/^peronix_requests_total\{[^}]*\} \d+$/gm) ?? [];
-  return counts.reduce((sum, line) => sum + Number(line.slice(line.lastIndexOf(' ') + 1)), 0);
-}
-
-/**
- * Waits until nginx sends riders to the restarted instance again, as an operator waits before
- * stopping the next one: nginx holds back a failed instance for its fail_timeout, and stopping
- * the next one sooner leaves one instance for everybody, and none after a single error there.
- */
-async function backInRotation(metricsPort: number): Promise<void> {
-  const deadline = Date.now() + BACK_IN_ROTATION_MS;
-  while ((await answered(metricsPort)) === 0) {
-    if (Date.now() > deadline) throw new Error('nginx sent no rider to the restarted instance');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+/** A restart command for the script, as `systemctl restart` would be: it asks `url` and ends. */
+function restartCommand(url: string): string {
+  const ask =
+    "fetch(process.argv[1],{method:'POST'}).then(r=>process.exit(r.ok?0:1),()=>process.exit(1))";
+  return `'${process.execPath}' -e "${ask}" '${url}'`;
 }
 
 describe('a rolling restart of three instances behind nginx', () => {
@@ -68,6 +59,7 @@ describe('a rolling restart of three instances behind nginx', () => {
       trustedProxies: [LOOPBACK],
       // The riders look up trains without a pause: their rate is not what is tested here.
       limits: { clientBurst: 100_000, clientRequestsPerMinute: 1_000_000 },
+      drainMs: DRAIN_MS,
     });
     const ports = await freePorts(2 * INSTANCES);
     metricsPorts.push(...ports.slice(INSTANCES));
@@ -106,21 +98,46 @@ describe('a rolling restart of three instances behind nginx', () => {
           rider.close();
         }
       });
+      // The service manager of the test's instances: stops one with SIGTERM, waits for its end
+      // and starts it again, answering once the new process is running (not yet ready).
+      const lookupsAtRestart: number[] = [];
+      const stopped: Array<{ code: number | null; output: string }> = [];
+      const manager = http.createServer((request, response) => {
+        const index = Number(request.url?.slice(1));
+        const old = instances[index] as Instance;
+        lookupsAtRestart.push(lookups);
+        old.child.stop('SIGTERM').then(() => {
+          stopped.push({ code: old.child.process.exitCode, output: old.child.output() });
+          const child = spawnInstance(options(old.port, metricsPorts[index] as number));
+          instances[index] = { child, port: old.port };
+          response.writeHead(204).end();
+        });
+      });
+      await new Promise<void>((resolve) => manager.listen(0, LOOPBACK, resolve));
+      const managerUrl = `http://${LOOPBACK}:${(manager.address() as AddressInfo).port}`;
+      const args = instances.flatMap(({ port }, index) => [
+        `http://${LOOPBACK}:${port}/readyz`,
+        restartCommand(`${managerUrl}/${index}`),
+      ]);
+      const script = startChild(process.execPath, [ROLLING_RESTART, ...args]);
       try {
-        for (let index = 0; index < INSTANCES; index++) {
-          const old = instances[index] as Instance;
-          const before = lookups;
-          await old.child.stop('SIGTERM');
-          expect(old.child.process.exitCode, old.child.output().slice(-2_000)).toBe(0);
-          const metricsPort = metricsPorts[index] as number;
-          instances[index] = await startInstance(options(old.port, metricsPort));
-          await backInRotation(metricsPort);
-          // The riders went on meanwhile, through the other two.
-          expect(lookups).toBeGreaterThan(before);
+        await script.ended;
+        const restarted = instances.map(({ child }) => child.output().slice(-1_000)).join('\n');
+        expect(script.process.exitCode, `${script.output()}\n${restarted}`).toBe(0);
+        expect(script.output()).toContain(`All ${INSTANCES} instances were restarted.`);
+        expect(
+          stopped.map(({ code }) => code),
+          stopped.map(({ output }) => output).join('\n'),
+        ).toEqual(Array(INSTANCES).fill(0));
+        // The riders went on all along, through the other two.
+        lookupsAtRestart.push(lookups);
+        for (const [index, count] of lookupsAtRestart.slice(1).entries()) {
+          expect(count).toBeGreaterThan(lookupsAtRestart[index] as number);
         }
       } finally {
         restarting = false;
         await Promise.all(riding);
+        manager.close();
       }
       console.log(`${lookups} lookups during a rolling restart of ${INSTANCES} instances`);
       expect(failures, nginx.output().slice(0, 6_000)).toEqual([]);

@@ -1,5 +1,7 @@
 // One rider's lookups as the app makes them: the search page, the search, the station page.
 import http from 'node:http';
+import https from 'node:https';
+import { testCertificate } from '../services/certificate';
 
 // Far above a lookup on loopback; a request that outlives it has hung.
 const REQUEST_TIMEOUT_MS = 20_000;
@@ -15,9 +17,13 @@ interface Answer {
   body: string;
 }
 
-/** A client with its own loopback address, keep-alive connections and session cookie. */
+/**
+ * A client with its own loopback address, keep-alive connections and session cookie; over TLS,
+ * it trusts the test's certificate alone.
+ */
 export class Rider {
   private readonly agent: http.Agent;
+  private secureAgent: https.Agent | undefined;
   private readonly cookies = new Map<string, string>();
 
   constructor(private readonly localAddress: string) {
@@ -39,6 +45,7 @@ export class Rider {
 
   close(): void {
     this.agent.destroy();
+    this.secureAgent?.destroy();
   }
 
   private async request(url: string, form?: URLSearchParams): Promise<string> {
@@ -70,10 +77,18 @@ export class Rider {
     body: Buffer | undefined,
   ): Promise<Answer> {
     return new Promise((resolve, reject) => {
-      const outgoing = http.request(url, {
+      const secure = url.startsWith('https:');
+      if (secure && this.secureAgent === undefined) {
+        this.secureAgent = new https.Agent({
+          keepAlive: true,
+          maxSockets: 2,
+          ca: testCertificate().pem,
+        });
+      }
+      const outgoing = (secure ? https : http).request(url, {
         method,
         headers,
-        agent: this.agent,
+        agent: secure ? this.secureAgent : this.agent,
         localAddress: this.localAddress,
         timeout: REQUEST_TIMEOUT_MS,
       });

@@ -58,6 +58,8 @@ export interface Child {
   waitFor(pattern: RegExp): Promise<string>;
   /** Stops the child with `signal` and waits for it to end. */
   stop(signal?: NodeJS.Signals): Promise<void>;
+  /** Resolves once the child has ended by itself or otherwise. */
+  ended: Promise<void>;
 }
 
 /** Starts `command` in the foreground, as a child of the test. */
@@ -106,7 +108,20 @@ export function startChild(command: string, args: string[], env?: NodeJS.Process
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       await ended;
     },
+    ended,
   };
+}
+
+/** Whether something accepts connections on `port` now. */
+export function isListening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, LOOPBACK);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 }
 
 /** Resolves once something accepts connections on `port`; rejects if `child` ends first. */
