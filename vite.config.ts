@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { pageScriptPlugin } from './scripts/page_script_plugin.ts';
+import { appWorkerOptions } from './scripts/app_worker_options.ts';
 
 export default defineConfig({
-  plugins: [pageScriptPlugin()],
+  plugins: [pageScriptPlugin(), VitePWA(appWorkerOptions)],
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {
     outDir: 'dist',

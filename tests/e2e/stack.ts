@@ -21,14 +21,20 @@ export interface E2eStack {
  */
 export async function startE2eStack(options: {
   today?: LocalDate;
+  /** The stand-in's clock, for a test that moves it; its day is then the railway's of it. */
+  now?: () => Date;
   appPort?: number;
   standInPort?: number;
+  distDir?: string;
 }): Promise<E2eStack> {
   const stack = await startStack({
-    distDir: E2E_DIST,
+    distDir: options.distDir ?? E2E_DIST,
     appPort: options.appPort ?? 0,
     standInPort: options.standInPort ?? 0,
-    standIn: options.today === undefined ? {} : { today: formatIsoDate(options.today) },
+    standIn: {
+      ...(options.today === undefined ? {} : { today: formatIsoDate(options.today) }),
+      ...(options.now === undefined ? {} : { now: options.now }),
+    },
     // Every browser of the test run comes from 127.0.0.1: it is many riders, not one.
     limits: {
       clientRequestsPerMinute: 60_000,
