@@ -116,10 +116,7 @@ test.describe('what the worker never answers', () => {
     expect(await answered(page, '/assets/lines/files.txt')).toBe(true);
   });
 
-  test("the railway page's frames are as isolated offline as online", async ({
-    page,
-    context,
-  }) => {
+  test("the railway page's frames are as isolated offline as online", async ({ page, context }) => {
     await visitOnce(page, '/');
     const hostAnswer = page.waitForResponse((response) =>
       response.url().endsWith('/frame-host.html'),
