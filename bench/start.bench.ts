@@ -63,6 +63,36 @@ async function openOnce(
   }
 }
 
+/**
+ * A second start of the app in the same browser: the first visit has installed the app-shell
+ * worker, the second page comes from its precache.
+ */
+async function openAgainWithWorker(
+  browser: Browser,
+  subject: StartSubject,
+  slowdown: number,
+): Promise<number> {
+  const context = await phoneContext(browser, subject.stack.appUrl);
+  try {
+    await context.addInitScript(installShownProbe, { selector: BUTTONS, count: subject.buttons });
+    const first = await context.newPage();
+    await first.goto('/');
+    await first.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.ready).active;
+      if (worker === null || worker.state === 'activated') return;
+      await new Promise((done) => worker.addEventListener('statechange', done));
+    });
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.goto('/');
+    return await waitShown(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Each file's gzipped size, largest first. */
 function gzippedFiles(distDir: string, paths: readonly string[]): [string, number][] {
   return [...new Set(paths)]
@@ -139,6 +169,16 @@ export async function startBenchmark(browser: Browser, builds: StartBuilds): Pro
       ),
     ),
   );
+  const appStarts = await withStack(builds.app, 0, async (appStack) => {
+    const subject = { stack: appStack, distDir: builds.app, buttons: 3 };
+    const firsts: number[] = [];
+    const seconds: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      firsts.push((await openOnce(browser, subject, CPU_SLOWDOWN)).shownAt);
+      seconds.push(await openAgainWithWorker(browser, subject, CPU_SLOWDOWN));
+    }
+    return { first: median(firsts), second: median(seconds) };
+  });
   for (const [name, figures] of [
     ['app', app],
     ['bare', bare],
@@ -149,6 +189,11 @@ export async function startBenchmark(browser: Browser, builds: StartBuilds): Pro
     for (const [path, bytes] of figures.files) figure(`  ${path}`, kib(bytes));
     figure(`${name}: shown at, ${CPU_SLOWDOWN}× CPU slowdown (median)`, ms(figures.slowShownAt));
   }
+  figure(`app: first start, ${CPU_SLOWDOWN}× CPU slowdown (median)`, ms(appStarts.first));
+  figure(
+    `app: second start, the worker in place, ${CPU_SLOWDOWN}× CPU slowdown (median)`,
+    ms(appStarts.second),
+  );
   // Where the time goes: the page's own elements, then Ionic's router around them.
   figure('time, main page alone / bare', (alone.slowShownAt / bare.slowShownAt).toFixed(2));
   figure('time, router with one page / bare', (router.slowShownAt / bare.slowShownAt).toFixed(2));
