@@ -147,7 +147,10 @@ describe('TrainDataWebViewAdapterState.loadTrain', () => {
     state.issuedTrainData.push({ invalidate: () => order.push(`at ${webView.log.join(', ')}`) });
     // A page that never comes: the refresh fails, the data stays readable.
     const offline = new TrainDataWebViewAdapterState(() => SEARCH_URL);
-    offline.onWebViewCreated({ ...webView, loadUrl: () => Promise.reject(new Error('offline')) });
+    offline.onWebViewCreated({
+      loadUrl: () => Promise.reject(new Error('offline')),
+      evaluateJavascript: (script) => webView.evaluateJavascript(script),
+    });
     await offline.loadTrain(421n).catch(() => {});
     const kept = { invalidated: false, invalidate: () => (kept.invalidated = true) };
     offline.issuedTrainData.push(kept);
