@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pageScriptPlugin } from './scripts/page_script_plugin.ts';
 import { appWorkerOptions } from './scripts/app_worker_options.ts';
+import { pageScriptPlugin } from './scripts/page_script_plugin.ts';
 
 export default defineConfig({
   plugins: [pageScriptPlugin(), VitePWA(appWorkerOptions)],

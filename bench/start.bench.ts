@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { activatedWorker } from '../tests/e2e/worker_state';
 import { phoneContext } from './support/chromium';
 import { installShownProbe, type ShownWindow } from './support/probes';
 import { type Stack, withStack } from './support/stack';
@@ -36,6 +37,13 @@ function waitShown(page: Page): Promise<number> {
   );
 }
 
+async function throttledPage(context: BrowserContext, slowdown: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
 async function openOnce(
   browser: Browser,
   subject: StartSubject,
@@ -44,9 +52,7 @@ async function openOnce(
   const context = await phoneContext(browser, subject.stack.appUrl);
   try {
     await context.addInitScript(installShownProbe, { selector: BUTTONS, count: subject.buttons });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const page = await throttledPage(context, slowdown);
     await page.goto('/');
     const shownAt = await waitShown(page);
     const scripts = await page.evaluate((before) => {
@@ -77,15 +83,10 @@ async function openAgainWithWorker(
     await context.addInitScript(installShownProbe, { selector: BUTTONS, count: subject.buttons });
     const first = await context.newPage();
     await first.goto('/');
-    await first.evaluate(async () => {
-      const worker = (await navigator.serviceWorker.ready).active;
-      if (worker === null || worker.state === 'activated') return;
-      await new Promise((done) => worker.addEventListener('statechange', done));
-    });
+    const state = await first.evaluate(activatedWorker);
+    if (state !== 'activated') throw new Error(`The app-shell worker is ${state}`);
     await first.close();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const page = await throttledPage(context, slowdown);
     await page.goto('/');
     return await waitShown(page);
   } finally {

@@ -7,7 +7,10 @@ function host(register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistra
     serviceWorker: { register },
     whenLoaded: (start) => started.push(start),
   };
-  return { workerHost, register, loaded: () => started.forEach((start) => start()) };
+  const loaded = () => {
+    for (const start of started) start();
+  };
+  return { workerHost, register, loaded };
 }
 
 describe('registerAppWorker', () => {

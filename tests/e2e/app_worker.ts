@@ -1,21 +1,13 @@
 // The app-shell worker as the browser tests see it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { E2E_DIST } from './stack';
+import { activatedWorker } from './worker_state';
 
 /** Waits until the page's origin has an activated app-shell worker. */
-export function appWorkerActivated(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (worker === null || worker.state === 'activated') return;
-    await new Promise<void>((done) => {
-      worker.addEventListener('statechange', () => {
-        if (worker.state === 'activated') done();
-      });
-    });
-  });
+export async function appWorkerActivated(page: Page): Promise<void> {
+  expect(await page.evaluate(activatedWorker)).toBe('activated');
 }
 
 /** The address (path and query) of every answer kept in the origin's caches. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { type E2eStack, startE2eStack } from '../e2e/stack';
+import { activatedWorker } from '../e2e/worker_state';
 import { freshPage } from './fixture';
 import { WAIT } from './screens';
 
@@ -21,18 +22,7 @@ describe('WebKit without signal after a first visit', () => {
     stack = await startE2eStack({});
     const { origin } = stack;
     await p.goto(`${origin}/`);
-    const state = await p.run(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const worker = registration.active;
-      if (worker !== null && worker.state !== 'activated') {
-        await new Promise<void>((done) => {
-          worker.addEventListener('statechange', () => {
-            if (worker.state === 'activated') done();
-          });
-        });
-      }
-      return registration.active?.state;
-    });
+    const state = await p.run(activatedWorker);
     expect(state).toBe('activated');
     await stack.close();
     stack = undefined;
