@@ -16,6 +16,7 @@ import {
   pullDown,
   trainId,
 } from './rider';
+import { PENDING_SPINNERS } from './spinners';
 import { type E2eStack, startE2eStack } from './stack';
 
 // The refresh runs with the worker in place, so a changed answer of the service seen at once
@@ -72,6 +73,21 @@ async function dataScreen(page: Page): Promise<void> {
   await expect(page.locator('[data-station-index="0"]')).toBeVisible();
 }
 
+const dataList = (page: Page) => page.locator('.train-data--material, .train-data--cupertino');
+
+/** The data screen's text once every value in view has come: the same over 300 ms. */
+async function settledText(page: Page): Promise<string> {
+  let last = '';
+  await expect(async () => {
+    await expect(page.locator(PENDING_SPINNERS)).toHaveCount(0);
+    const before = await dataList(page).innerText();
+    await page.waitForTimeout(300);
+    last = await dataList(page).innerText();
+    expect(last).toBe(before);
+  }).toPass({ timeout: 15_000 });
+  return last;
+}
+
 /** One press of Back leaves the data screen for the prompt. */
 async function backLeavesInOnePress(page: Page): Promise<void> {
   await page.goBack();
@@ -119,13 +135,11 @@ test.describe('pull to refresh on the data screen', () => {
   }, testInfo) => {
     await dataScreen(page);
     const entries = await historyLength(page);
-    const shown = await page.locator('.train-data--material, .train-data--cupertino').innerText();
+    const shown = await settledText(page);
     await context.setOffline(true);
     await pullDown(page);
     await expectFailureSaid(page, testInfo);
-    expect(await page.locator('.train-data--material, .train-data--cupertino').innerText()).toBe(
-      shown,
-    );
+    expect(await dataList(page).innerText()).toBe(shown);
     await expect(placeholder(page)).toHaveCount(0);
     expect(await historyLength(page)).toBe(entries);
     await context.setOffline(false);
