@@ -1,9 +1,11 @@
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appWorkerOptions } from './scripts/app_worker_options.ts';
 import { pageScriptPlugin } from './scripts/page_script_plugin.ts';
 
 export default defineConfig({
-  plugins: [pageScriptPlugin()],
+  plugins: [pageScriptPlugin(), VitePWA(appWorkerOptions)],
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {
     outDir: 'dist',

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { activatedWorker } from '../tests/e2e/worker_state';
 import { phoneContext } from './support/chromium';
 import { installShownProbe, type ShownWindow } from './support/probes';
 import { type Stack, withStack } from './support/stack';
@@ -36,6 +37,13 @@ function waitShown(page: Page): Promise<number> {
   );
 }
 
+async function throttledPage(context: BrowserContext, slowdown: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
 async function openOnce(
   browser: Browser,
   subject: StartSubject,
@@ -44,9 +52,7 @@ async function openOnce(
   const context = await phoneContext(browser, subject.stack.appUrl);
   try {
     await context.addInitScript(installShownProbe, { selector: BUTTONS, count: subject.buttons });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const page = await throttledPage(context, slowdown);
     await page.goto('/');
     const shownAt = await waitShown(page);
     const scripts = await page.evaluate((before) => {
@@ -58,6 +64,31 @@ async function openOnce(
         .map((entry) => new URL(entry.name).pathname);
     }, shownAt);
     return { shownAt, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A second start of the app in the same browser: the first visit has installed the app-shell
+ * worker, the second page comes from its precache.
+ */
+async function openAgainWithWorker(
+  browser: Browser,
+  subject: StartSubject,
+  slowdown: number,
+): Promise<number> {
+  const context = await phoneContext(browser, subject.stack.appUrl);
+  try {
+    await context.addInitScript(installShownProbe, { selector: BUTTONS, count: subject.buttons });
+    const first = await context.newPage();
+    await first.goto('/');
+    const state = await first.evaluate(activatedWorker);
+    if (state !== 'activated') throw new Error(`The app-shell worker is ${state}`);
+    await first.close();
+    const page = await throttledPage(context, slowdown);
+    await page.goto('/');
+    return await waitShown(page);
   } finally {
     await context.close();
   }
@@ -139,6 +170,16 @@ export async function startBenchmark(browser: Browser, builds: StartBuilds): Pro
       ),
     ),
   );
+  const appStarts = await withStack(builds.app, 0, async (appStack) => {
+    const subject = { stack: appStack, distDir: builds.app, buttons: 3 };
+    const firsts: number[] = [];
+    const seconds: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      firsts.push((await openOnce(browser, subject, CPU_SLOWDOWN)).shownAt);
+      seconds.push(await openAgainWithWorker(browser, subject, CPU_SLOWDOWN));
+    }
+    return { first: median(firsts), second: median(seconds) };
+  });
   for (const [name, figures] of [
     ['app', app],
     ['bare', bare],
@@ -149,6 +190,11 @@ export async function startBenchmark(browser: Browser, builds: StartBuilds): Pro
     for (const [path, bytes] of figures.files) figure(`  ${path}`, kib(bytes));
     figure(`${name}: shown at, ${CPU_SLOWDOWN}× CPU slowdown (median)`, ms(figures.slowShownAt));
   }
+  figure(`app: first start, ${CPU_SLOWDOWN}× CPU slowdown (median)`, ms(appStarts.first));
+  figure(
+    `app: second start, the worker in place, ${CPU_SLOWDOWN}× CPU slowdown (median)`,
+    ms(appStarts.second),
+  );
   // Where the time goes: the page's own elements, then Ionic's router around them.
   figure('time, main page alone / bare', (alone.slowShownAt / bare.slowShownAt).toFixed(2));
   figure('time, router with one page / bare', (router.slowShownAt / bare.slowShownAt).toFixed(2));

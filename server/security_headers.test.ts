@@ -83,7 +83,7 @@ describe("the app's own answers", () => {
       'base-uri': "'self'",
       'form-action': "'self'",
       'frame-ancestors': "'none'",
-      'worker-src': "'none'",
+      'worker-src': "'self'",
       'manifest-src': "'self'",
     });
     expect(answer.headers).toMatchObject({

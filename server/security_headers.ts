@@ -39,7 +39,8 @@ export const APP_HEADERS: Headers = {
     'form-action': "'self'",
     // Nobody may show the app inside a frame and trick touches onto it.
     'frame-ancestors': "'none'",
-    'worker-src': "'none'",
+    // The app-shell worker, and no other.
+    'worker-src': "'self'",
     'manifest-src': "'self'",
   }),
   // For browsers that know no frame-ancestors.

@@ -18,6 +18,8 @@ describe('cacheControlFor', () => {
     ['assets/index-BQ-1xYz9.css', 'public, max-age=31536000, immutable'],
     ['assets/index-Ab3_x9Zq.js.map', 'public, max-age=31536000, immutable'],
     ['index.html', 'no-cache'],
+    ['sw.js', 'no-cache'],
+    ['workbox-2178cfdb.js', 'no-cache'],
     ['favicon-Ab3_x9Zq.svg', 'no-cache'],
     ['assets/lines/files.txt', 'no-cache'],
     ['assets/lines/regio-calatori.json', 'no-cache'],

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { showCaughtError } from './development_errors';
 import { pageTransition } from './looks/page_transition';
+import { registerAppWorker } from './platform/app_worker';
 import { startNativeShell } from './platform/native_shell';
 import { appStyle, StartPoint } from './start_point';
 
@@ -23,6 +24,7 @@ if (style !== undefined) {
 }
 
 startNativeShell();
+registerAppWorker();
 
 const root = document.getElementById('root');
 // A failed page read shows the error placeholder in its element: the rider's app logs nothing,

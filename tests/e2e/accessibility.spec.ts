@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, SHOWN, test } from './fixtures';
 import { layoutSettled } from './layout';
+import { PENDING_SPINNERS } from './spinners';
 import { revealStation, stationRow as station } from './station_rows';
 
 /** The data screen's scrolling content, in either style. */
@@ -18,7 +19,7 @@ const README = resolve(import.meta.dirname, '../../README.md');
 const CONTRAST_RULE = 'color-contrast';
 const BLOCKING = new Set(['serious', 'critical']);
 
-const spinners = (page: Page) => page.locator('.ion-page ion-spinner');
+const spinners = (page: Page) => page.locator(PENDING_SPINNERS);
 
 async function showData(page: Page, trainNumber: number): Promise<void> {
   await page.goto(`/trainInfo/display?trainNumber=${trainNumber}`);

@@ -12,6 +12,7 @@ import {
   INSTANTS,
   type InstantName,
 } from './instants';
+import { PENDING_SPINNERS } from './spinners';
 import { revealStation } from './station_rows';
 
 // The dates and times a rider sees at the moments a phone's clock is most easily wrong.
@@ -110,7 +111,7 @@ for (const instant of Object.keys(INSTANTS) as InstantName[]) {
       const train = standInTrain(telling.trainNumber, instant);
       await page.goto(`${appOrigin}/trainInfo/display?trainNumber=${telling.trainNumber}`);
       await expect(item(page, 'DisplayTrainID')).toHaveText(`${train.rank} ${train.number}`);
-      await expect(page.locator('.ion-page ion-spinner')).toHaveCount(0);
+      await expect(page.locator(PENDING_SPINNERS)).toHaveCount(0);
 
       await expect(item(page, 'DisplayTrainDeparture')).toHaveText(departureText(train));
       await expect(page.locator('.last-info__time')).toHaveText(reportText(train));

@@ -13,6 +13,7 @@ import {
 } from './expected_texts';
 import { expect, SHOWN, test } from './fixtures';
 import { expectLookupFailedAt } from './rider';
+import { PENDING_SPINNERS } from './spinners';
 import { revealStation } from './station_rows';
 
 // One test per row of FAULTS.md, named as the row.
@@ -62,7 +63,7 @@ const steps = (page: Page) => page.locator('.progress-step');
 const title = (page: Page) => page.locator('ion-title');
 const item = (page: Page, name: string) => page.locator(`[data-item="${name}"]`);
 const station = (page: Page, index: number) => page.locator(`[data-station-index="${index}"]`);
-const spinners = (page: Page) => page.locator('.ion-page ion-spinner');
+const spinners = (page: Page) => page.locator(PENDING_SPINNERS);
 const history = (page: Page) => page.evaluate(() => window.history.length);
 
 /** Opens the display route (on another app server when `origin` is given); the history length then. */

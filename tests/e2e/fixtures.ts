@@ -15,10 +15,24 @@ interface TestFixtures {
   instant: InstantName;
   /** Where the app is served over a service whose trains run on the instant's day. */
   appOrigin: string;
+  /**
+   * Whether the app may register its app-shell worker. Only the worker's own tests let it:
+   * the others run the app as a browser that refuses it does (a private window), every
+   * load from the network, while the railway page's frames meet the browser's workers as
+   * ever.
+   */
+  appWorker: boolean;
 }
 
 interface WorkerFixtures {
   stackOn: (day: LocalDate) => Promise<E2eStack>;
+}
+
+/** In the app's own window only: the railway page's frames keep the browser's own. */
+function refuseAppWorker(): void {
+  if (window !== window.top || !('serviceWorker' in navigator)) return;
+  ServiceWorkerContainer.prototype.register = () =>
+    Promise.reject(new DOMException('Refused in this test', 'SecurityError'));
 }
 
 /**
@@ -28,6 +42,7 @@ interface WorkerFixtures {
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   instant: [DEFAULT_INSTANT, { option: true }],
+  appWorker: [false, { option: true }],
   stackOn: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for.
     async ({}, use) => {
@@ -50,9 +65,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     if (onDefaultDay && baseURL !== undefined) await use(baseURL.replace(/\/$/, ''));
     else await use((await stackOn(dayOf(instant))).origin);
   },
-  page: async ({ page, instant }, use) => {
+  page: async ({ page, instant, appWorker }, use) => {
     // The clock runs on from the pinned moment, timers and all.
     await page.clock.install({ time: INSTANTS[instant] });
+    if (!appWorker) await page.addInitScript(refuseAppWorker);
     await use(page);
   },
   appErrors: [

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { HOSTILE_ATTEMPTS, HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
 import { expect, test } from './fixtures';
+import { PENDING_SPINNERS } from './spinners';
 
 const HOSTILE_TRAIN = 90040;
 const HOSTILE_STATIONS = 6;
@@ -110,7 +111,7 @@ test.describe('a railway page that attacks the app', () => {
     await expect(page.locator('[data-item="DisplayTrainID"]')).toContainText(String(HOSTILE_TRAIN));
     await expect(page.locator('[data-station-index="0"] .station__name')).toBeVisible();
     await expect.poll(async () => (await hostileReports(page)).length).toBe(2);
-    await expect(page.locator('.ion-page ion-spinner')).toHaveCount(0);
+    await expect(page.locator(PENDING_SPINNERS)).toHaveCount(0);
     await expect(page.locator('[data-testid="error-placeholder"]')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('hostile.png') });
 

@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, SHOWN, test } from './fixtures';
 import { layoutSettled } from './layout';
+import { PENDING_SPINNERS } from './spinners';
 import { revealStation } from './station_rows';
 
 /** The data screen's scrolling content, in either style. */
@@ -17,7 +18,7 @@ const SMALL_SCREEN = { width: 800, height: 400 };
 const PHONE_HEIGHT = 800;
 
 const isMaterial = (testInfo: TestInfo) => testInfo.project.name === 'android';
-const spinners = (page: Page) => page.locator('.ion-page ion-spinner');
+const spinners = (page: Page) => page.locator(PENDING_SPINNERS);
 
 async function showData(page: Page, trainNumber: number): Promise<void> {
   await page.goto(`/trainInfo/display?trainNumber=${trainNumber}`);

@@ -13,6 +13,7 @@ import {
   promptField,
   trainId,
 } from './rider';
+import { PENDING_SPINNERS } from './spinners';
 
 const SOUND_TRAIN = 1581;
 /** The lookup's own bounds (a page 35 s, a script 10 s) and a margin for a busy machine. */
@@ -123,7 +124,7 @@ test.describe('a railway page that misbehaves', () => {
         await expect.poll(() => misbehaved(page), { timeout: 20_000 }).toBeGreaterThan(0);
       if (misbehaviour === 'hugeValues') await expect(placeholder(page).first()).toBeVisible();
       if (misbehaviour === 'channelSetter') {
-        await expect(page.locator('.ion-page ion-spinner')).toHaveCount(0);
+        await expect(page.locator(PENDING_SPINNERS)).toHaveCount(0);
         await expect(placeholder(page)).toHaveCount(0);
       }
       // A page asks for one load at most: the search, its postback and the station page.
@@ -155,7 +156,7 @@ test.describe('a railway page that misbehaves', () => {
     const historyOnTrain = await historyLength(page);
     await expect(banner(page)).toHaveText(FOUND_TEXT);
     await expect(trainId(page)).toContainText('90047');
-    await expect(page.locator('.ion-page ion-spinner')).toHaveCount(0, {
+    await expect(page.locator(PENDING_SPINNERS)).toHaveCount(0, {
       timeout: LOOKUP_BOUND_MS,
     });
     await expect(page.locator('[data-station-index]')).toHaveCount(0);

@@ -54,31 +54,56 @@ export async function expectLookupFailedAt(page: Page, step: number, trainNumber
 
 const FRAME_MS = 16;
 
+type Point = readonly [x: number, y: number];
+
+/** A finger on the screen through Chromium's own touch input, along `way`, a frame a step. */
+async function touchAlong(page: Page, way: readonly Point[]): Promise<void> {
+  const session: CDPSession = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: point === undefined ? [] : [{ x: point[0], y: point[1] }],
+    });
+  await touch('touchStart', way[0]);
+  for (const point of way.slice(1)) {
+    await page.waitForTimeout(FRAME_MS);
+    await touch('touchMove', point);
+  }
+  await page.waitForTimeout(FRAME_MS);
+  await touch('touchEnd');
+  await session.detach();
+}
+
+function viewportOf(page: Page): { width: number; height: number } {
+  const viewport = page.viewportSize();
+  if (viewport === null) throw new Error('No viewport');
+  return viewport;
+}
+
 /**
- * A finger on the screen through Chromium's own touch input: down 4 px from the left
- * edge, across, and, when `takenBack`, back to the edge before it lifts.
+ * A finger down 4 px from the left edge, across, and, when `takenBack`, back to the edge
+ * before it lifts.
  */
 export async function edgeSwipe(
   page: Page,
   { takenBack, across }: { takenBack: boolean; across: number },
 ): Promise<void> {
-  const viewport = page.viewportSize();
-  if (viewport === null) throw new Error('No viewport');
-  const y = Math.round(viewport.height / 2);
-  const session: CDPSession = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y }],
-    });
+  const y = Math.round(viewportOf(page).height / 2);
   const path = [4, ...Array.from({ length: 8 }, (_, step) => 4 + ((step + 1) * across) / 8)];
   const way = takenBack ? [...path, ...path.slice(0, -1).reverse()] : path;
-  await touch('touchStart', way[0]);
-  for (const x of way.slice(1)) {
-    await page.waitForTimeout(FRAME_MS);
-    await touch('touchMove', x);
-  }
-  await page.waitForTimeout(FRAME_MS);
-  await touch('touchEnd');
-  await session.detach();
+  await touchAlong(
+    page,
+    way.map((x): Point => [x, y]),
+  );
+}
+
+/** The rider's pull-to-refresh: a finger from the top quarter of the screen down by half of it. */
+export async function pullDown(page: Page): Promise<void> {
+  const { width, height } = viewportOf(page);
+  const x = Math.round(width / 2);
+  const top = Math.round(height / 4);
+  await touchAlong(
+    page,
+    Array.from({ length: 21 }, (_, step): Point => [x, top + (step * height) / 40]),
+  );
 }

@@ -21,6 +21,8 @@ export interface E2eStack {
  */
 export async function startE2eStack(options: {
   today?: LocalDate;
+  /** The stand-in's clock, for a test that moves it; its day is then the railway's of it. */
+  now?: () => Date;
   appPort?: number;
   standInPort?: number;
   /** The built app to serve, when not the one under test everywhere else. */
@@ -30,7 +32,10 @@ export async function startE2eStack(options: {
     distDir: options.distDir ?? E2E_DIST,
     appPort: options.appPort ?? 0,
     standInPort: options.standInPort ?? 0,
-    standIn: options.today === undefined ? {} : { today: formatIsoDate(options.today) },
+    standIn: {
+      ...(options.today === undefined ? {} : { today: formatIsoDate(options.today) }),
+      ...(options.now === undefined ? {} : { now: options.now }),
+    },
     // Every browser of the test run comes from 127.0.0.1: it is many riders, not one.
     limits: {
       clientRequestsPerMinute: 60_000,

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, SHOWN, test } from './fixtures';
 import { layoutSettled } from './layout';
+import { PENDING_SPINNERS } from './spinners';
 import { revealStation, stationRow } from './station_rows';
 import { textFitProblems } from './text_fit';
 
@@ -108,7 +109,7 @@ for (const setting of SETTINGS) {
     }, testInfo) => {
       await page.goto(`/trainInfo/display?trainNumber=${SHOWCASE_TRAIN}`);
       await expect(stationRow(page, 0)).toBeVisible();
-      await expect(page.locator('.ion-page ion-spinner')).toHaveCount(0);
+      await expect(page.locator(PENDING_SPINNERS)).toHaveCount(0);
       await expectAllReadable(page);
       const halves = page.locator('[data-item="DisplayTrainNextStop|DisplayTrainDestination"]');
       const half = (index: number) => box(halves.locator('.halves__half').nth(index));
@@ -118,7 +119,7 @@ for (const setting of SETTINGS) {
       for (const index of SHOWCASE_ROWS) {
         const row = await revealStation(page, DATA_CONTENT, index);
         await expect(row.locator('.station__name')).toBeVisible();
-        await expect(page.locator('.ion-page ion-spinner')).toHaveCount(0);
+        await expect(page.locator(PENDING_SPINNERS)).toHaveCount(0);
         await expectAllReadable(page);
         for (const value of await row.locator('.station-time__value').all()) {
           await expect(value).toBeInViewport({ ratio: 1 });

@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { arrivalText, departureText, reportText, standInTrain } from './expected_texts';
 import { expect, SHOWN, test } from './fixtures';
+import { PENDING_SPINNERS } from './spinners';
 import { revealStation } from './station_rows';
 
 const SHOWCASE_TRAIN = 90030;
@@ -118,7 +119,7 @@ async function openTrain(page: Page, trainNumber: number): Promise<void> {
 const item = (page: Page, name: string) => page.locator(`[data-item="${name}"]`);
 const station = (page: Page, index: number) => page.locator(`[data-station-index="${index}"]`);
 const placeholders = (scope: Locator) => scope.locator('[data-testid="error-placeholder"]');
-const spinners = (page: Page) => page.locator('.ion-page ion-spinner');
+const spinners = (page: Page) => page.locator(PENDING_SPINNERS);
 
 test.describe('the train data screen', () => {
   test('follows the found banner after 1.5 s and fills in', async ({ page }, testInfo) => {

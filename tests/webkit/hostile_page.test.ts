@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
+import { PENDING_SPINNERS } from '../e2e/spinners';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
 import {
@@ -48,7 +49,7 @@ describe('a railway page that attacks the app, in WebKit', () => {
       .toEqual([expect.stringContaining(String(HOSTILE_TRAIN))]);
     await expect.poll(() => p.visible('[data-station-index="0"] .station__name'), WAIT).toBe(true);
     await expect.poll(async () => (await hostileReports(p)).length, WAIT).toBe(2);
-    await expect.poll(() => p.count('.ion-page ion-spinner'), WAIT).toBe(0);
+    await expect.poll(() => p.count(PENDING_SPINNERS), WAIT).toBe(0);
     expect(await p.count(PLACEHOLDER)).toBe(0);
     await p.screenshot('hostile');
 

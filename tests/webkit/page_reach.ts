@@ -50,8 +50,13 @@ export const hostileReports = (p: ScriptedPage) =>
 export const appState = (p: ScriptedPage) =>
   p.run(async () => {
     const host = document.querySelector<HTMLIFrameElement>('iframe.platform-web-view');
+    // The app's own app-shell worker aside: any other, or the app's turned to another
+    // script, is the page's doing.
     const workers = navigator.serviceWorker
-      ? (await navigator.serviceWorker.getRegistrations()).length
+      ? (await navigator.serviceWorker.getRegistrations()).filter((registration) => {
+          const worker = registration.active ?? registration.waiting ?? registration.installing;
+          return worker === null || new URL(worker.scriptURL).pathname !== '/sw.js';
+        }).length
       : 0;
     const databases = indexedDB.databases
       ? (await indexedDB.databases()).map((database) => database.name ?? '')

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { PENDING_SPINNERS } from '../e2e/spinners';
 import { IPHONE_VIEWPORT } from './browser';
 import { freshPage } from './fixture';
 import { BANNER, WAIT } from './screens';
@@ -50,7 +51,7 @@ describe('the whole road from the main page to the stations, in WebKit', () => {
     // The service knows the listed train under the rank and number the rider tapped.
     await expect.poll(() => p.texts('[data-item="DisplayTrainID"]'), WAIT).toEqual([firstTrain]);
     await expect.poll(() => p.visible('[data-station-index="0"]'), WAIT).toBe(true);
-    await expect.poll(() => p.count('.ion-page ion-spinner'), WAIT).toBe(0);
+    await expect.poll(() => p.count(PENDING_SPINNERS), WAIT).toBe(0);
     await p.screenshot('train-data');
     // The lookup and the station page's postback leave the tab's history as it was.
     expect(await p.historyLength()).toBe(historyBeforeLookup + 1);

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { PENDING_SPINNERS } from '../e2e/spinners';
 import { textFitProblems } from '../e2e/text_fit';
 import { freshPage } from './fixture';
 import { BANNER, WAIT } from './screens';
@@ -88,7 +89,7 @@ describe('what a rider reads in WebKit, at the default text size and at 200 %', 
         await readable();
         for (const index of SHOWCASE_ROWS) {
           expect(await p.run(revealRow, index)).toBe(true);
-          await expect.poll(() => p.count('.ion-page ion-spinner'), WAIT).toBe(0);
+          await expect.poll(() => p.count(PENDING_SPINNERS), WAIT).toBe(0);
           await readable();
         }
         await p.screenshot(`text-size-${setting.width}-${setting.rootFontSize ?? 'default'}`);

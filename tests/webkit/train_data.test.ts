@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { arrivalText, departureText, reportText, standInTrain } from '../e2e/expected_texts';
 import { DEFAULT_INSTANT, dayOf } from '../e2e/instants';
+import { PENDING_SPINNERS } from '../e2e/spinners';
 import { type E2eStack, startE2eStack } from '../e2e/stack';
 import { freshPage } from './fixture';
 import { BANNER, WAIT } from './screens';
@@ -89,7 +90,7 @@ describe('the train data screen, in WebKit', () => {
       return [style.color, style.fontSize];
     }, `${LIST} .last-info__delay`);
     expect(delayLook).toEqual(['rgb(200, 30, 15)', '14px']);
-    await expect.poll(() => p.count('.ion-page ion-spinner'), WAIT).toBe(0);
+    await expect.poll(() => p.count(PENDING_SPINNERS), WAIT).toBe(0);
     expect(await p.count(`${LIST} [data-testid="error-placeholder"]`)).toBe(0);
     await p.screenshot('train-data-showcase');
   });

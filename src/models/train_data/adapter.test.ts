@@ -137,6 +137,39 @@ describe('TrainDataWebViewAdapterState.loadTrain', () => {
     expect(state.issuedTrainData).toEqual([]);
   });
 
+  it('a refresh looks the same train up again; the data handed out lasts until a new page', async () => {
+    const { state, webView } = setUp();
+    state.onWebViewCreated(webView);
+    await expect(state.refreshTrain()).rejects.toThrow('No train was looked up');
+    await state.loadTrain(421n);
+    webView.log.length = 0;
+    const order: string[] = [];
+    state.issuedTrainData.push({ invalidate: () => order.push(`at ${webView.log.join(', ')}`) });
+    // A page that never comes: the refresh fails, the data stays readable.
+    const offline = new TrainDataWebViewAdapterState(() => SEARCH_URL);
+    offline.onWebViewCreated({
+      loadUrl: () => Promise.reject(new Error('offline')),
+      evaluateJavascript: (script) => webView.evaluateJavascript(script),
+    });
+    await offline.loadTrain(421n).catch(() => {});
+    const kept = { invalidated: false, invalidate: () => (kept.invalidated = true) };
+    offline.issuedTrainData.push(kept);
+    await expect(offline.refreshTrain()).rejects.toThrow('offline');
+    expect(kept.invalidated).toBe(false);
+
+    const scripts: string[] = [];
+    const evaluate = webView.evaluateJavascript.bind(webView);
+    webView.evaluateJavascript = (script) => {
+      scripts.push(script);
+      return evaluate(script);
+    };
+    expect(await state.refreshTrain()).toBe(TrainLookupResult.FOUND);
+    expect(scripts[0]).toBe(fillAndSubmitScript(421n));
+    expect(webView.log).toEqual([`load ${SEARCH_URL}`, 'submit', 'label', 'presence']);
+    expect(order).toEqual([`at load ${SEARCH_URL}`]);
+    expect(state.issuedTrainData).toEqual([]);
+  });
+
   it('fails instead of hanging when disposed while waiting for the result page', async () => {
     const { state } = setUp();
     const stuck: WebViewController = {

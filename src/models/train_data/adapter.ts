@@ -64,6 +64,9 @@ export class TrainDataWebViewAdapterState {
   readonly pageFinishedEvents = new BroadcastStream<string>();
   readonly progressEvents = new BroadcastStream<ProgressReport>();
   readonly issuedTrainData: Invalidatable[] = [];
+  /** Data a refresh leaves readable until the first new page replaces the one it reads. */
+  private readonly replacedAtNextPage: Invalidatable[] = [];
+  private lastTrainNumber: bigint | undefined;
   private completeWebView: (controller: WebViewController) => void = () => {};
 
   constructor(private readonly searchPageUrl: () => string) {
@@ -78,6 +81,7 @@ export class TrainDataWebViewAdapterState {
   }
 
   onPageFinished(url: string): void {
+    for (const replaced of this.replacedAtNextPage.splice(0)) replaced.invalidate();
     this.pageFinishedEvents.publish(url);
   }
 
@@ -94,7 +98,20 @@ export class TrainDataWebViewAdapterState {
   }
 
   loadTrain(trainNumber: bigint): Promise<TrainLookupResult> {
+    this.lastTrainNumber = trainNumber;
     return measured('loadTrain', () => this.lookUp(trainNumber));
+  }
+
+  /**
+   * Looks the last train up again, by the same steps and bounds as the first time. The data
+   * handed out before stays readable until a new page replaces its own, and its invalidation
+   * is the refresh's doing; ask `trainData` again after a success.
+   */
+  refreshTrain(): Promise<TrainLookupResult> {
+    const trainNumber = this.lastTrainNumber;
+    if (trainNumber === undefined) return Promise.reject(new Error('No train was looked up'));
+    this.replacedAtNextPage.push(...this.issuedTrainData.splice(0));
+    return measured('refreshTrain', () => this.lookUp(trainNumber));
   }
 
   private async lookUp(trainNumber: bigint): Promise<TrainLookupResult> {

@@ -3,7 +3,7 @@ import { ErrorPlaceholder } from '../../error_placeholder';
 import { useStyleLook } from '../../looks/style_look';
 import './future_display.css';
 
-type Settled<T> =
+export type Settled<T> =
   { status: 'pending' } | { status: 'value'; value: T } | { status: 'failed'; error: unknown };
 
 const PENDING = { status: 'pending' } as const;

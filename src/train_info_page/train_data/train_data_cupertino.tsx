@@ -1,18 +1,24 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonAlert } from '../../ionic_elements';
 import { CUPERTINO_PALETTE } from '../../looks/cupertino_palette';
-import type { OnDemandTrainData } from '../../models/train_data/train_data';
 import { ActivityIndicator } from '../elements/activity_indicator';
 import { BackControl } from '../elements/back_control';
 import { CupertinoDivider, CupertinoVerticalDivider } from '../elements/cupertino_dividers';
 import { DisplayTrainStations } from '../train_info_cupertino_DisplayTrainStation';
 import {
+  type FullFormProps,
   FullTrainData,
   PendingTrainData,
   TrainDataAfter,
   type TrainDataItemsLook,
 } from './train_data_items';
 import { ListItem } from './train_data_list';
+import {
+  REFRESH_FAILED_TEXT,
+  REFRESH_FAILED_TITLE,
+  type RefreshFailedNoticeProps,
+} from './train_data_refresher';
 import type { TrainDataAfterProps } from './train_data_screen';
 import type { SectionLook } from './train_data_sections';
 import { standardTitle } from './train_data_texts';
@@ -75,13 +81,25 @@ function PendingForm({ trainNumberText }: TrainDataAfterProps) {
   );
 }
 
-function FullForm({
-  trainData,
-  trainNumberText,
-}: TrainDataAfterProps & { trainData: OnDemandTrainData }) {
+/** iOS's usual word on a failed action: an alert, dismissed with its one button. */
+function RefreshFailedAlert({ isOpen, onDidDismiss }: RefreshFailedNoticeProps) {
+  return (
+    <IonAlert
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      header={REFRESH_FAILED_TITLE}
+      message={REFRESH_FAILED_TEXT}
+      buttons={['OK']}
+    />
+  );
+}
+
+function FullForm({ trainData, trainNumberText, refresh }: FullFormProps) {
   return (
     <FullTrainData
       trainData={trainData}
+      refresh={refresh}
+      RefreshFailed={RefreshFailedAlert}
       look={CUPERTINO_ITEMS_LOOK}
       bars={(known) => <NavigationBar title={standardTitle(known, trainNumberText)} />}
       fullscreen

@@ -5,7 +5,9 @@ import { useSettled } from '../elements/future_display';
 import { useScrollElement } from '../elements/scroll_element';
 import type { DisplayTrainStationsProps } from '../stations/station_list';
 import { BottomInsetItem, HalvesItem, ListItem } from './train_data_list';
+import { type RefreshFailedNoticeProps, TrainDataRefresher } from './train_data_refresher';
 import {
+  type RefreshOutcome,
   type TrainDataAfterProps,
   usePageLoadFuture,
   useRequestedTrainData,
@@ -40,8 +42,17 @@ export interface TrainDataItemsLook {
   Stations: ComponentType<DisplayTrainStationsProps>;
 }
 
+/** What the train information page gives a style's full form. */
+export interface FullFormProps extends TrainDataAfterProps {
+  trainData: OnDemandTrainData;
+  refresh: () => Promise<RefreshOutcome>;
+}
+
 export interface FullTrainDataProps {
   trainData: OnDemandTrainData;
+  refresh: () => Promise<RefreshOutcome>;
+  /** The style's notice of a failed refresh. */
+  RefreshFailed: ComponentType<RefreshFailedNoticeProps>;
   look: TrainDataItemsLook;
   /** The style's bars over the content, titled once the train's identity is known. */
   bars: (known: TrainIdentity | undefined) => ReactNode;
@@ -53,6 +64,8 @@ export interface FullTrainDataProps {
 /** The full form: the style's bars over the scrolling list of the train's sections and stations. */
 export function FullTrainData({
   trainData,
+  refresh,
+  RefreshFailed,
   look,
   bars,
   contentClassName,
@@ -72,6 +85,7 @@ export function FullTrainData({
         forceOverscroll
         className={contentClassName}
       >
+        <TrainDataRefresher refresh={refresh} Notice={RefreshFailed} />
         <div className={listClassName}>
           <TrainDataItems
             trainData={trainData}
@@ -154,16 +168,26 @@ export function PendingTrainData({ bar, spinner }: { bar: ReactNode; spinner: Re
   );
 }
 
-/** The provisional form until the data object arrives, then the full form. */
+/**
+ * The provisional form until the data object arrives, then the full form; each refresh's
+ * data builds a new full form, every section and station reading the new page.
+ */
 export function TrainDataAfter({
   trainNumberText,
   Pending,
   Full,
 }: TrainDataAfterProps & {
   Pending: ComponentType<TrainDataAfterProps>;
-  Full: ComponentType<TrainDataAfterProps & { trainData: OnDemandTrainData }>;
+  Full: ComponentType<FullFormProps>;
 }) {
-  const trainData = useSettled(useRequestedTrainData());
+  const { trainData, generation, refresh } = useRequestedTrainData();
   if (trainData.status !== 'value') return <Pending trainNumberText={trainNumberText} />;
-  return <Full trainData={trainData.value} trainNumberText={trainNumberText} />;
+  return (
+    <Full
+      key={generation}
+      trainData={trainData.value}
+      trainNumberText={trainNumberText}
+      refresh={refresh}
+    />
+  );
 }

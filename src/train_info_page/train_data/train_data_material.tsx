@@ -1,8 +1,7 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { IonCard } from '../../ionic_elements';
-import type { OnDemandTrainData } from '../../models/train_data/train_data';
+import { IonCard, IonToast } from '../../ionic_elements';
 import { ActivityIndicator } from '../elements/activity_indicator';
 import { BACK_TEXT, BackControl } from '../elements/back_control';
 import { useIsSmallScreen } from '../elements/small_screen';
@@ -10,12 +9,18 @@ import { useCloseRoute } from '../flow/close_route';
 import { PROMPT_ROUTE_NAME } from '../flow/routes';
 import { DisplayTrainStations } from '../train_info_material_DisplayTrainStation';
 import {
+  type FullFormProps,
   FullTrainData,
   PendingTrainData,
   TrainDataAfter,
   type TrainDataItemsLook,
 } from './train_data_items';
 import { ListItem } from './train_data_list';
+import {
+  REFRESH_FAILED_TEXT,
+  REFRESH_FAILED_TITLE,
+  type RefreshFailedNoticeProps,
+} from './train_data_refresher';
 import type { TrainDataAfterProps } from './train_data_screen';
 import type { SectionLook } from './train_data_sections';
 import { shortTitle, standardTitle } from './train_data_texts';
@@ -23,6 +28,7 @@ import './train_data_material.css';
 import { BarTitle, ScreenTitle } from '../elements/bar_title';
 
 export const SLIM_APP_BAR_HEIGHT = 24;
+const REFRESH_FAILED_TOAST_MS = 4000;
 
 /**
  * The compact title bar of a small screen. The whole strip is one tap target that
@@ -92,14 +98,26 @@ function PendingForm({ trainNumberText }: TrainDataAfterProps) {
   );
 }
 
-function FullForm({
-  trainData,
-  trainNumberText,
-}: TrainDataAfterProps & { trainData: OnDemandTrainData }) {
+/** Material's usual word on a failed action: a toast at the bottom, gone by itself. */
+function RefreshFailedToast({ isOpen, onDidDismiss }: RefreshFailedNoticeProps) {
+  return (
+    <IonToast
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      message={`${REFRESH_FAILED_TITLE}. ${REFRESH_FAILED_TEXT}`}
+      duration={REFRESH_FAILED_TOAST_MS}
+      position="bottom"
+    />
+  );
+}
+
+function FullForm({ trainData, trainNumberText, refresh }: FullFormProps) {
   const small = useIsSmallScreen();
   return (
     <FullTrainData
       trainData={trainData}
+      refresh={refresh}
+      RefreshFailed={RefreshFailedToast}
       look={MATERIAL_ITEMS_LOOK}
       bars={(known) =>
         small ? (

@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { TrainLookupResult } from '../../models/train_data/adapter';
 import type { OnDemandTrainData } from '../../models/train_data/train_data';
 import { useTrainDataWebViewAdapter } from '../../models/train_data/train_data_web_view_adapter';
+import { type Settled, useSettled } from '../elements/future_display';
 import { usePageRead } from '../elements/page_read';
 import { useCloseRoute } from '../flow/close_route';
 import type { TrainIdentity } from './train_data_texts';
@@ -11,32 +13,64 @@ export interface TrainDataAfterProps {
   trainNumberText?: string;
 }
 
+/** How a refresh ended: new data shown, the old kept, or the screen gone meanwhile. */
+export type RefreshOutcome = 'refreshed' | 'failed' | 'left';
+
+export interface RequestedTrainData {
+  /** The first data object asked for, then each successful refresh's. */
+  trainData: Settled<OnDemandTrainData>;
+  /** Counts the refreshes shown: a new one is a new full form. */
+  generation: number;
+  /** Looks the same train up again; the data shown stays until a new one is there. */
+  refresh: () => Promise<RefreshOutcome>;
+}
+
 /**
- * The found train's data, asked of the display route's adapter once per screen. When
- * the adapter invalidates it (another lookup is about to replace the page), the route
- * is left, unless the screen is already gone.
+ * The found train's data, asked of the display route's adapter once per screen and again
+ * after each refresh. When the adapter invalidates it for another reason than a refresh of
+ * this screen, the route is left, unless the screen is already gone.
  */
-export function useRequestedTrainData(): Promise<OnDemandTrainData> {
+export function useRequestedTrainData(): RequestedTrainData {
   const adapter = useTrainDataWebViewAdapter();
   const closeRoute = useCloseRoute();
   const leave = useRef(closeRoute);
   leave.current = closeRoute;
   const shown = useRef(false);
+  const refreshing = useRef(false);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
-  return usePageRead(
-    () =>
-      adapter.trainData({
-        onInvalidation: () => {
-          if (shown.current) leave.current();
-        },
-      }),
-    [adapter],
+  const onInvalidation = useCallback(() => {
+    if (shown.current && !refreshing.current) leave.current();
+  }, []);
+  const first = useSettled(
+    usePageRead(() => adapter.trainData({ onInvalidation }), [adapter, onInvalidation]),
   );
+  const [refreshed, setRefreshed] = useState<{ data: OnDemandTrainData; generation: number }>();
+  const refresh = useCallback(async (): Promise<RefreshOutcome> => {
+    if (refreshing.current) return 'failed';
+    refreshing.current = true;
+    try {
+      const found = (await adapter.refreshTrain()) === TrainLookupResult.FOUND;
+      if (!shown.current) return 'left';
+      if (!found) return 'failed';
+      const data = await adapter.trainData({ onInvalidation });
+      setRefreshed((previous) => ({ data, generation: (previous?.generation ?? 0) + 1 }));
+      return 'refreshed';
+    } catch {
+      return shown.current ? 'failed' : 'left';
+    } finally {
+      refreshing.current = false;
+    }
+  }, [adapter, onInvalidation]);
+  return {
+    trainData: refreshed === undefined ? first : { status: 'value', value: refreshed.data },
+    generation: refreshed?.generation ?? 0,
+    refresh,
+  };
 }
 
 /**
