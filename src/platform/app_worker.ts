@@ -10,6 +10,7 @@ export interface WorkerHost {
 }
 
 const browserHost = (): WorkerHost => ({
+  // eslint-disable-next-line compat/compat -- checked first: a web view without workers runs the app as a browser that refuses them
   serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
   whenLoaded: (start) => {
     if (document.readyState === 'complete') start();
