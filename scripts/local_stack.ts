@@ -112,6 +112,13 @@ export async function runLocalStack(env: NodeJS.ProcessEnv, run: LocalRun): Prom
     settings.host === '127.0.0.1'
       ? 'Only this machine can open it; HOST=0.0.0.0 opens it to phones on the same network.'
       : `Listening on ${settings.host}: anyone who can reach this machine can open it.`;
+  // Taken before the start is said: a signal that comes as soon as it is read stops it too.
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
   console.log(`
 Peronix is running on the stand-in railway service (${app.standInOrigin}).
 
@@ -119,10 +126,4 @@ ${lines.join('\n')}${[reach, run.note].filter((line) => line !== '').join('\n')}
 
 Fault trains are listed in stand-in/README.md. Press Ctrl+C to stop.
 `);
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
 }

@@ -150,10 +150,6 @@ async function serveFromEnvironment(): Promise<void> {
     return;
   }
   const { log } = server;
-  log.info(
-    { ...build, ...(server.metricsUrl === undefined ? {} : { metrics: server.metricsUrl }) },
-    `Peronix is served at ${server.url} (railway service: ${serviceOrigin}).`,
-  );
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
     // A signal repeated by a supervisor changes nothing: the deadline bounds the stop.
@@ -166,8 +162,13 @@ async function serveFromEnvironment(): Promise<void> {
     log.info('Stopped.');
     process.exit(0);
   };
+  // Taken before the start is said: a signal that comes as soon as it is read stops it too.
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  log.info(
+    { ...build, ...(server.metricsUrl === undefined ? {} : { metrics: server.metricsUrl }) },
+    `Peronix is served at ${server.url} (railway service: ${serviceOrigin}).`,
+  );
 }
 
 function refuse(problem: string): void {
