@@ -172,6 +172,9 @@ test.describe('the lookup on a poor network', () => {
     }) => {
       await page.route('**/svc/MytrainRO.aspx', async (route) => {
         if (route.request().method() !== method) return route.continue();
+        // The search page is asked for as the route opens, beside the frame host: the network
+        // goes once the web view stands, or the host would be what failed ("Conectare...").
+        await steps(page).first().waitFor();
         await context.setOffline(true);
         return route.abort('internetdisconnected');
       });
