@@ -1,3 +1,4 @@
+import formSubmissionReader from './form_submission.ts?page-script';
 import type { PageAgentSettings } from './page_agent';
 import pageAgent from './page_agent.ts?page-script';
 import { MAX_RESULT_LENGTH, PAGE_CHANNEL } from './page_messages';
@@ -15,11 +16,12 @@ const AGENT_SETTINGS: PageAgentSettings = {
 
 /**
  * The page's agent, from the JavaScript text of `runPageAgent`, as the script that runs first
- * in every framed page: called with its settings, and in parentheses, so that its name stays
- * out of the page's globals.
+ * in every framed page: called with its settings and the reader of its form submissions (the
+ * text of `readFormSubmission`), and in parentheses, so that no name of theirs gets into the
+ * page's globals.
  */
-export function agentScript(agent: string): string {
-  return `(${agent})(${JSON.stringify(AGENT_SETTINGS)});`;
+export function agentScript(agent: string, reader: string = formSubmissionReader): string {
+  return `(${agent})(${JSON.stringify(AGENT_SETTINGS)}, ${reader});`;
 }
 
 export const AGENT_SCRIPT = agentScript(pageAgent);

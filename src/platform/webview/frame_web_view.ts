@@ -1,5 +1,6 @@
-import type { WebViewController } from './controller';
+import type { ExpectedSubmission, WebViewController } from './controller';
 import type { EarlyPage } from './early_page';
+import { EarlySubmission } from './early_submission';
 import { BOOT_DOCUMENT, writePage } from './frame_boot';
 import {
   type PageResource,
@@ -8,15 +9,20 @@ import {
   prepareFrameDocument,
   unreachablePage,
 } from './frame_document';
-import { type FetchedPage, fetchServicePage, type PageRequest } from './page_fetch';
+import {
+  type FetchedPage,
+  fetchServicePage,
+  type PageRequest,
+  submissionRequest,
+} from './page_fetch';
 import {
   evaluateRequest,
-  type FormSubmission,
   type PageMessage,
   parsePageMessage,
   type ResultForm,
 } from './page_messages';
 
+export { submissionRequest } from './page_fetch';
 export type { ResultForm } from './page_messages';
 
 export interface FrameWebViewOptions {
@@ -102,6 +108,8 @@ export class FrameWebView implements WebViewController {
   private nextEvaluation = 1;
   private generation = 0;
   private inFlight: AbortController | undefined;
+  /** The search's postback, sent as soon as its page is parsed. */
+  private earlySubmission: EarlySubmission | undefined;
   private disposed = false;
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
@@ -122,6 +130,14 @@ export class FrameWebView implements WebViewController {
     this.pageLoadsLeft = PAGE_LOADS_PER_SEARCH;
     void this.load({ url: target, method: 'GET' });
     return Promise.resolve();
+  }
+
+  sendAhead(submission: ExpectedSubmission): () => void {
+    this.earlySubmission?.cancel();
+    const early = new EarlySubmission(submission, this.fetchPage);
+    if (this.disposed) early.cancel();
+    else this.earlySubmission = early;
+    return () => early.cancel();
   }
 
   evaluateJavascript(script: string): Promise<string> {
@@ -165,6 +181,7 @@ export class FrameWebView implements WebViewController {
     this.newest = undefined;
     this.spare = undefined;
     this.options.earlyPage?.cancel();
+    this.earlySubmission?.cancel();
   }
 
   private receive(event: MessageEvent): void {
@@ -226,12 +243,16 @@ export class FrameWebView implements WebViewController {
     const abort = new AbortController();
     this.inFlight = abort;
     this.makeSpareFrame();
-    const early = await this.options.earlyPage?.take(request);
+    const early =
+      (await this.options.earlyPage?.take(request)) ??
+      (await this.earlySubmission?.take(request, abort.signal));
     const { html, url } = early ?? (await this.fetched(request, abort));
     const { host } = this.options;
     if (generation !== this.generation) return;
     const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
     const page = parseServicePage(html, new FrameParser());
+    // Before the page's resources: the postback is the longer wait.
+    this.earlySubmission?.pageParsed(page, url);
     const found = pageResources(page, url, this.options.serviceRoot);
     const texts = await Promise.all(found.map((resource) => this.resourceText(resource, url)));
     if (generation !== this.generation) return;
@@ -348,21 +369,4 @@ export class FrameWebView implements WebViewController {
     if (this.newest !== undefined && this.newest.frame !== this.current) this.newest.frame.remove();
     this.newest = { frame: made.frame, url };
   }
-}
-
-/** The request a browser would send for this form submission from the page at `pageUrl`. */
-export function submissionRequest(submission: FormSubmission, pageUrl: string): PageRequest {
-  const url = new URL(submission.action ? submission.action : pageUrl, pageUrl);
-  const method = (submission.method ?? 'get').toLowerCase() === 'post' ? 'POST' : 'GET';
-  const fields = new URLSearchParams(submission.fields);
-  if (method === 'GET') {
-    url.search = fields.toString();
-    return { url: url.href, method, referrer: pageUrl };
-  }
-  if (submission.enctype?.toLowerCase() !== 'multipart/form-data') {
-    return { url: url.href, method, body: fields, referrer: pageUrl };
-  }
-  const data = new FormData();
-  for (const [name, value] of submission.fields) data.append(name, value);
-  return { url: url.href, method, body: data, referrer: pageUrl };
 }

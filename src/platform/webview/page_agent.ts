@@ -1,4 +1,5 @@
-import type { EvaluateRequest, FormSubmission, PageMessage } from './page_messages';
+import type { FormBuiltIns, readFormSubmission } from './form_submission';
+import type { EvaluateRequest, PageMessage } from './page_messages';
 
 /** What the agent is told when it is written into a page. */
 export interface PageAgentSettings {
@@ -37,9 +38,13 @@ type Posted = PageMessage & { channel: string };
  * setter or iterator the page puts on a prototype sees or changes them.
  *
  * The build writes this function's text into the page, where nothing of this module exists:
- * it may use only its settings and the frame's globals.
+ * it may use only its arguments and the frame's globals. `readSubmission` is the app's one
+ * reading of a form into a submission, written into the page beside it.
  */
-export function runPageAgent(settings: PageAgentSettings): void {
+export function runPageAgent(
+  settings: PageAgentSettings,
+  readSubmission: typeof readFormSubmission,
+): void {
   const channel = settings.channel;
   const limit = settings.limit;
   const app = window.top;
@@ -160,39 +165,18 @@ export function runPageAgent(settings: PageAgentSettings): void {
     },
     true,
   );
-  const submission = (
-    form: HTMLFormElement,
-    submitter: Element | null,
-  ): FormSubmission & { channel: string } => {
-    const attribute = (name: string) =>
-      (submitter && apply(attributeOf, submitter, [`form${name}`])) ??
-      apply(attributeOf, form, [name]);
-    let data: FormData;
-    try {
-      data = new PageFormData(form, submitter as HTMLElement | null);
-    } catch {
-      data = new PageFormData(form);
-    }
-    const fields: Array<[string, string]> = [];
-    const entries = apply(formEntries, data, []);
-    for (
-      let step = apply(nextEntry, entries, []);
-      !step.done;
-      step = apply(nextEntry, entries, [])
-    ) {
-      const name = step.value[0];
-      const value = step.value[1];
-      if (typeof value === 'string') append(fields, [name, value]);
-    }
-    return {
-      channel,
-      kind: 'submit',
-      action: attribute('action'),
-      method: attribute('method'),
-      enctype: attribute('enctype'),
-      fields,
-    };
+  const formBuiltIns: FormBuiltIns = {
+    apply,
+    FormData: PageFormData,
+    entries: formEntries,
+    next: nextEntry,
+    getAttribute: attributeOf,
+    append,
   };
+  const submission = (form: HTMLFormElement, submitter: Element | null): Posted => ({
+    channel,
+    ...readSubmission(form, submitter, formBuiltIns),
+  });
   HTMLFormElement.prototype.submit = function (this: HTMLFormElement) {
     notify(submission(this, null));
   };

@@ -1,0 +1,57 @@
+import type { FormSubmission } from './page_messages';
+
+/**
+ * What a submission is read with. The page's agent passes the page's own built-ins, taken
+ * before any of the page's scripts could replace them; the app passes its own.
+ */
+export interface FormBuiltIns {
+  apply: typeof Reflect.apply;
+  FormData: typeof FormData;
+  entries: typeof FormData.prototype.entries;
+  next: () => IteratorResult<[string, FormDataEntryValue]>;
+  getAttribute: typeof Element.prototype.getAttribute;
+  /** Adds an item to a list without going through anything the page may have put on arrays. */
+  append: (list: unknown[], item: unknown) => unknown;
+}
+
+/**
+ * The submission that `form` makes when `submitter` (or nothing, for `form.submit()`) sends
+ * it: its fields as the browser would send them, and its attributes as the page wrote them,
+ * the submitter's `form…` attributes first. The one reading of a form into a submission, for
+ * the agent in the page and for the app's postback sent ahead of it.
+ *
+ * The build also writes this function's text into each page, beside the agent: it may use
+ * only its arguments.
+ */
+export function readFormSubmission(
+  form: HTMLFormElement,
+  submitter: Element | null,
+  builtIns: FormBuiltIns,
+): FormSubmission {
+  const apply = builtIns.apply;
+  const getAttribute = builtIns.getAttribute;
+  const next = builtIns.next;
+  const attribute = (name: string) =>
+    (submitter && apply(getAttribute, submitter, [`form${name}`])) ??
+    apply(getAttribute, form, [name]);
+  let data: FormData;
+  try {
+    data = new builtIns.FormData(form, submitter as HTMLElement | null);
+  } catch {
+    data = new builtIns.FormData(form);
+  }
+  const fields: Array<[string, string]> = [];
+  const entries = apply(builtIns.entries, data, []);
+  for (let step = apply(next, entries, []); !step.done; step = apply(next, entries, [])) {
+    const name = step.value[0];
+    const value = step.value[1];
+    if (typeof value === 'string') builtIns.append(fields, [name, value]);
+  }
+  return {
+    kind: 'submit',
+    action: attribute('action'),
+    method: attribute('method'),
+    enctype: attribute('enctype'),
+    fields,
+  };
+}
