@@ -802,3 +802,61 @@ describe.each<[Platform, ResultForm]>([
     await expect(view.evaluateJavascript(MESSAGE_LABEL_SCRIPT)).rejects.toThrow();
   });
 });
+
+describe('the search postback sent ahead, over native HTTP', () => {
+  beforeEach(() => setPlatformForTesting('android'));
+
+  /** A search page whose button's click handler writes a hidden field, as WebForms' can. */
+  const checkingSearchPage = () =>
+    searchPageHtml().replace(
+      '</form>',
+      '<input type="hidden" name="Verificat" id="Verificat" value=""></form>' +
+        "<script>document.querySelector('#Button1').addEventListener('click', function () {" +
+        " document.querySelector('#Verificat').value = 'da'; });</script>",
+    );
+  /** The service finds the train only when it sees the field the page's script wrote. */
+  const checkingService: Route = (request) =>
+    request.method === 'GET' && request.path === '/MytrainRO.aspx'
+      ? { html: checkingSearchPage(), setCookie: `${SESSION}=s1; path=/` }
+      : request.fields.has('Verificat') && request.fields.get('Verificat') !== 'da'
+        ? { html: resultHtml('', false) }
+        : railwayService(request);
+
+  function lookup(route: Route) {
+    const state = new TrainDataWebViewAdapterState(() => SEARCH_URL);
+    const steps: number[] = [];
+    state.progressEvents.listen((report) => steps.push(report.current));
+    const webView = nativeWebView(route, 'json', (url) => state.onPageFinished(url));
+    state.onWebViewCreated(webView.view);
+    cleanups.push(() => state.dispose());
+    return { state, steps, ...webView };
+  }
+
+  it('goes while the search page still waits for its script, and is the one postback', async () => {
+    const { state, steps, http } = lookup(railwayService);
+    http.held = true;
+    const result = state.loadTrain(1581n);
+    await vi.waitFor(() => expect(http.calls).toHaveLength(1));
+    http.release();
+    await vi.waitFor(() =>
+      expect(pageCalls(http).map((call) => call.method)).toEqual(['GET', 'POST']),
+    );
+    // The search page is not shown yet: its script is still on its way.
+    expect(steps).toEqual([1]);
+    http.held = false;
+    http.release();
+    await expect(result).resolves.toBe(TrainLookupResult.FOUND);
+    expect(pagesServed(http).map(({ method, cookie }) => `${method} ${cookie}`)).toEqual([
+      'GET ',
+      `POST ${SESSION}=s1`,
+    ]);
+  });
+
+  it("gives way to the page's own postback when the page's script changed the form", async () => {
+    const { state, http } = lookup(checkingService);
+    await expect(state.loadTrain(1581n)).resolves.toBe(TrainLookupResult.FOUND);
+    const posts = pagesServed(http).filter((request) => request.method === 'POST');
+    expect(posts.map((post) => post.fields.get('Verificat'))).toEqual(['', 'da']);
+    expect(posts.map((post) => post.cookie)).toEqual([`${SESSION}=s1`, `${SESSION}=s1`]);
+  });
+});
