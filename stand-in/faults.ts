@@ -25,6 +25,8 @@ export const PAGE_FAULTS = [
   'resetMidPage',
   /** Result and station pages whose scripts try to reach the app that shows them. */
   'hostile',
+  /** A search the search page's own script marks as its button is clicked: found only with it. */
+  'checkedSearch',
 ] as const;
 export type PageFault = (typeof PAGE_FAULTS)[number];
 
@@ -132,6 +134,11 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     summary: 'pages that fetch, ask for loads by the thousand and hint connections',
   },
   { number: 90050n, misbehaviour: 'busy', summary: 'result page that keeps its thread busy 8 s' },
+  {
+    number: 90051n,
+    page: 'checkedSearch',
+    summary: "search whose page's script writes a field on the click; found only with it",
+  },
 ];
 
 export function faultFor(number: bigint): FaultTrain | undefined {
