@@ -13,6 +13,11 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
     hostname: 'localhost',
   },
+  android: {
+    // The oldest WebView the app supports (package.json's browserslist, from Ionic's floor of
+    // Chromium 89): an older one gets the shell's own page asking to update it.
+    minWebViewVersion: 89,
+  },
   plugins: {
     // Only the hidden web view's page loads go over native HTTP, which it calls itself;
     // the app's own fetches (its packaged files) stay on the web view's loader. The native

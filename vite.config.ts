@@ -1,3 +1,4 @@
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig } from 'vite';
 import { pageScriptPlugin } from './scripts/page_script_plugin.ts';
 
@@ -6,7 +7,8 @@ export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {
     outDir: 'dist',
-    target: 'es2022',
+    // The engines in package.json's browserslist, so the bundle parses on each of them.
+    target: browserslistToEsbuild(),
     sourcemap: true,
     // The first load is one chunk of React, React DOM, the router and Ionic's core, which the
     // first screen needs all of (about 155 kB gzipped); splitting it would only add requests.

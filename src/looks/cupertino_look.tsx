@@ -1,12 +1,13 @@
 import { checkmarkCircleOutline, chevronBack } from 'ionicons/icons';
 import { ActivityIndicator } from '../train_info_page/elements/activity_indicator';
 import { argb } from '../utils/colors';
-import { CUPERTINO_IONIC_COLOURS, CUPERTINO_PALETTE } from './cupertino_palette';
+import { CUPERTINO_BAR, CUPERTINO_IONIC_COLOURS, CUPERTINO_PALETTE } from './cupertino_palette';
 import type { StyleLook } from './style_look';
 import { styleRoot } from './style_root';
 
 export const CUPERTINO_LOOK: StyleLook = {
   root: styleRoot(CUPERTINO_PALETTE, CUPERTINO_IONIC_COLOURS, 'app--cupertino'),
+  themeColour: argb(CUPERTINO_BAR),
   back: { icon: chevronBack, withText: true, className: 'back-control--cupertino' },
   pendingIndicator: <ActivityIndicator name="lines" className="pending-indicator" />,
   progressStep: {

@@ -25,5 +25,8 @@ export const CUPERTINO_PALETTE = {
   stationDivider: 0xff373737,
 } as const;
 
+/** The bars' colour: Ionic's dark iOS toolbar, which the browser's own bar above matches. */
+export const CUPERTINO_BAR = 0xff0d0d0d;
+
 /** Ionic's theme colours in the iOS style. */
 export const CUPERTINO_IONIC_COLOURS: IonicThemeColours = { primary: SHARED_PRIMARY };

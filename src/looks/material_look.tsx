@@ -1,12 +1,13 @@
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { ActivityIndicator } from '../train_info_page/elements/activity_indicator';
 import { argb } from '../utils/colors';
-import { MATERIAL_IONIC_COLOURS, MATERIAL_PALETTE } from './material_palette';
+import { MATERIAL_BAR, MATERIAL_IONIC_COLOURS, MATERIAL_PALETTE } from './material_palette';
 import type { StyleLook } from './style_look';
 import { styleRoot } from './style_root';
 
 export const MATERIAL_LOOK: StyleLook = {
   root: styleRoot(MATERIAL_PALETTE, MATERIAL_IONIC_COLOURS),
+  themeColour: argb(MATERIAL_BAR),
   back: { icon: arrowBack, withText: false },
   pendingIndicator: <ActivityIndicator name="circular" className="pending-indicator" />,
   progressStep: {

@@ -21,6 +21,9 @@ export const MATERIAL_PALETTE = {
   },
 } as const;
 
+/** The bars' colour: Ionic's dark Material toolbar, which the browser's own bar above matches. */
+export const MATERIAL_BAR = 0xff1f1f1f;
+
 /** Ionic's theme colours in the Material style; the accent is the swatch's shade 700. */
 export const MATERIAL_IONIC_COLOURS: IonicThemeColours = {
   primary: SHARED_PRIMARY,

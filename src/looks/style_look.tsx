@@ -3,11 +3,14 @@ import { isAndroid, isIOS } from '../platform/platform';
 import { CUPERTINO_LOOK } from './cupertino_look';
 import { MATERIAL_LOOK } from './material_look';
 import { type StyleRoot, useStyleRoot } from './style_root';
+import { useThemeColour } from './theme_colour';
 
 /** How the shared elements look in one style. */
 export interface StyleLook {
   /** Set on the document's root element by the style's root. */
   root: StyleRoot;
+  /** The document's theme-color: the browser paints its own bar above the app in it. */
+  themeColour: string;
   back: { icon: string; withText: boolean; className?: string };
   pendingIndicator: ReactNode;
   progressStep: {
@@ -28,6 +31,7 @@ const StyleLookContext = createContext<StyleLook | undefined>(undefined);
 /** Hands the style's look down to every shared element below, and sets its root. */
 export function StyleLookProvider({ look, children }: { look: StyleLook; children: ReactNode }) {
   useStyleRoot(look.root);
+  useThemeColour(look.themeColour);
   return <StyleLookContext.Provider value={look}>{children}</StyleLookContext.Provider>;
 }
 

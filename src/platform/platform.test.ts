@@ -39,6 +39,64 @@ describe('detectPlatform', () => {
   });
 });
 
+describe('a device in desktop mode', () => {
+  const IPAD_DESKTOP_UA =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15';
+  const CHROME_DESKTOP_SITE_UA =
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
+  const FIREFOX_DESKTOP_SITE_UA =
+    'Mozilla/5.0 (X11; Linux x86_64; rv:153.0) Gecko/20100101 Firefox/153.0';
+  const CHROMEBOOK_UA =
+    'Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
+  const WINDOWS_UA =
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
+  const phone = { maxTouchPoints: 5, screenShortSide: 412 };
+  const tablet = { maxTouchPoints: 5, screenShortSide: 800 };
+  const touchLaptop = { maxTouchPoints: 10, screenShortSide: 1080 };
+  const mouseOnly = { maxTouchPoints: 0, screenShortSide: 1080 };
+
+  it.each([
+    ['an iPad in its default desktop mode', IPAD_DESKTOP_UA, tablet, 'ios'],
+    ['a Mac', IPAD_DESKTOP_UA, mouseOnly, 'other'],
+    [
+      'Chrome on an Android phone asking for the desktop site',
+      CHROME_DESKTOP_SITE_UA,
+      phone,
+      'android',
+    ],
+    [
+      'Firefox on an Android phone asking for the desktop site',
+      FIREFOX_DESKTOP_SITE_UA,
+      phone,
+      'android',
+    ],
+    [
+      'an Android tablet asking for the desktop site, a desktop to tell',
+      CHROME_DESKTOP_SITE_UA,
+      tablet,
+      'other',
+    ],
+    ['a Linux laptop with a touch screen', CHROME_DESKTOP_SITE_UA, touchLaptop, 'other'],
+    ['a Linux desktop', CHROME_DESKTOP_SITE_UA, mouseOnly, 'other'],
+    ['a Chromebook with a touch screen', CHROMEBOOK_UA, touchLaptop, 'other'],
+    ['a Windows tablet', WINDOWS_UA, tablet, 'other'],
+    [
+      'one touch point, as a desktop emulating touch has',
+      CHROME_DESKTOP_SITE_UA,
+      { maxTouchPoints: 1, screenShortSide: 412 },
+      'other',
+    ],
+  ])('%s', (_case, userAgent, device, expected) => {
+    expect(detectPlatform('', userAgent, undefined, tab(), device)).toBe(expected);
+  });
+
+  it('yields to a style chosen in the address', () => {
+    expect(detectPlatform('?platform=android', IPAD_DESKTOP_UA, undefined, tab(), tablet)).toBe(
+      'android',
+    );
+  });
+});
+
 describe('a style chosen in the address', () => {
   it('is kept for the tab and lasts past addresses without the query', () => {
     const storage = tab();

@@ -29,22 +29,62 @@ function chosenStyle(search: string, storage: TabStorage | undefined): ChosenSty
   }
 }
 
+/** What the browser tells of the device besides its user agent. */
+export interface DeviceHints {
+  /** `navigator.maxTouchPoints`: 0 on a desktop without a touch screen. */
+  readonly maxTouchPoints: number;
+  /** The screen's shorter side in CSS pixels, which no "desktop site" setting changes. */
+  readonly screenShortSide: number;
+}
+
+const NO_TOUCH: DeviceHints = { maxTouchPoints: 0, screenShortSide: Number.POSITIVE_INFINITY };
+
+/** Shorter sides below this are phones': a tablet's is 600 or more. */
+const PHONE_SHORT_SIDE = 600;
+
+/**
+ * The style of a device that gives a desktop's user agent: an iPad in its default desktop
+ * mode says `Macintosh`, which no Mac with its touchless screen has; a phone asking for the
+ * desktop site says `X11; Linux`, which a touch-screen laptop also may, but on a screen no
+ * laptop has. Anything else is taken for the desktop it says it is.
+ */
+function desktopModeStyle(userAgent: string, device: DeviceHints): ChosenStyle | undefined {
+  // One touch point is what a desktop browser emulating touch reports; phones and iPads give 5.
+  if (device.maxTouchPoints <= 1) return undefined;
+  if (/Macintosh/.test(userAgent)) return 'ios';
+  if (/X11; Linux/.test(userAgent)) {
+    return device.screenShortSide < PHONE_SHORT_SIDE ? 'android' : undefined;
+  }
+  return undefined;
+}
+
 /**
  * Decides the platform from the native shell, else a style chosen in the tab's address, else
- * the user agent. The native shells never read or write the tab's storage.
+ * the user agent and, for a device in desktop mode, its touch points and screen. The native
+ * shells never read or write the tab's storage.
  */
 export function detectPlatform(
   search: string,
   userAgent: string,
   nativePlatform: string | undefined,
   storage: TabStorage | undefined,
+  device: DeviceHints = NO_TOUCH,
 ): Platform {
   if (nativePlatform === 'android' || nativePlatform === 'ios') return nativePlatform;
   const chosen = chosenStyle(search, storage);
   if (chosen !== undefined) return chosen;
   if (/Android/i.test(userAgent)) return 'android';
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
-  return 'other';
+  return desktopModeStyle(userAgent, device) ?? 'other';
+}
+
+/** The device's touch points and screen, where the browser tells them. */
+function deviceHints(): DeviceHints {
+  if (typeof navigator === 'undefined' || typeof screen === 'undefined') return NO_TOUCH;
+  return {
+    maxTouchPoints: navigator.maxTouchPoints ?? 0,
+    screenShortSide: Math.min(screen.width, screen.height),
+  };
 }
 
 /** The tab's session storage, or undefined where even asking for it throws. */
@@ -67,6 +107,7 @@ function platform(): Platform {
       typeof navigator !== 'undefined' ? navigator.userAgent : '',
       native,
       tabStorage(),
+      deviceHints(),
     );
   }
   return current;

@@ -57,9 +57,12 @@ function mistyped(where: string, expected: string, value: unknown): FormatError 
   return new FormatError(`${where} must be ${expected}, not ${describe(value)}`);
 }
 
+const isOwnKey = Object.prototype.hasOwnProperty;
+
 /** The value under an own key; a missing key and null both read as absent. */
 function field(json: JsonObject, key: string): unknown {
-  return Object.hasOwn(json, key) ? (json[key] ?? undefined) : undefined;
+  // Not Object.hasOwn: Chrome 89 and Firefox 79, both supported, lack it.
+  return isOwnKey.call(json, key) ? (json[key] ?? undefined) : undefined;
 }
 
 function textField(json: JsonObject, key: string, where: string): string | undefined {

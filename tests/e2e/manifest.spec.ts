@@ -61,7 +61,7 @@ test('links a web app manifest that describes the app', async ({ page }) => {
     short_name: 'Peronix',
     start_url: '/',
     display: 'standalone',
-    theme_color: '#1e88e5',
+    theme_color: '#1f1f1f',
     background_color: '#121212',
     lang: 'ro',
   });
@@ -162,4 +162,22 @@ test('links the drawn icon as the page icon, so no first load asks for /favicon.
   const icon = await fetchOk(page, href);
   expect(icon.headers()['content-type']).toContain('image/svg+xml');
   expect(asked).not.toContain('/favicon.ico');
+});
+
+test("gives the browser's own bar the colour of the style's bars", async ({ page }) => {
+  await openMainPage(page);
+  const toolbar = page.locator('ion-toolbar').first();
+  await expect(toolbar).toBeVisible();
+  const [themeColour, barColour] = await toolbar.evaluate((bar) => {
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const background = bar.shadowRoot?.querySelector('.toolbar-background') ?? bar;
+    // Both as the browser resolves them.
+    const probe = document.createElement('div');
+    probe.style.color = meta?.content ?? '';
+    document.body.append(probe);
+    const resolved = getComputedStyle(probe).color;
+    probe.remove();
+    return [resolved, getComputedStyle(background).backgroundColor];
+  });
+  expect(themeColour).toBe(barColour);
 });

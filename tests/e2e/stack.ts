@@ -23,9 +23,11 @@ export async function startE2eStack(options: {
   today?: LocalDate;
   appPort?: number;
   standInPort?: number;
+  /** The built app to serve, when not the one under test everywhere else. */
+  distDir?: string;
 }): Promise<E2eStack> {
   const stack = await startStack({
-    distDir: E2E_DIST,
+    distDir: options.distDir ?? E2E_DIST,
     appPort: options.appPort ?? 0,
     standInPort: options.standInPort ?? 0,
     standIn: options.today === undefined ? {} : { today: formatIsoDate(options.today) },

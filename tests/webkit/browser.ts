@@ -10,6 +10,7 @@ import {
 } from 'selenium-webdriver';
 import { inject } from 'vitest';
 import { PHONE_TIME_ZONE } from '../e2e/instants';
+import { PageQueries } from './page_queries';
 
 /** Safari on an iPhone, as the app's platform check and the railway page see it. */
 const IPHONE_USER_AGENT =
@@ -59,18 +60,23 @@ export interface WebKitSession {
 type PageFunction<A extends unknown[], R> = (...args: A) => R | Promise<R>;
 
 /** One MiniBrowser in the iOS style, with the few things the tests do to a page. */
-export class WebKitPage {
+export class WebKitPage extends PageQueries {
   private constructor(
     readonly driver: WebDriver,
     private readonly appUrl: string,
-  ) {}
+  ) {
+    super();
+  }
 
-  /** A fresh browser on this worker's driver: no history, cookies or storage from before. */
-  static async open(): Promise<WebKitPage> {
+  /**
+   * A fresh browser on this worker's driver, on the app at `appUrl` (the suite's own app
+   * server when not given): no history, cookies or storage from before.
+   */
+  static async open(appUrl: string = inject('appUrl')): Promise<WebKitPage> {
     const pool = Number(process.env.VITEST_POOL_ID ?? '1');
     const driverUrl = inject('driverUrls')[pool - 1];
     if (driverUrl === undefined) throw new Error(`No WebKitWebDriver for worker ${pool}`);
-    return WebKitPage.openOn({ driverUrl, browser: inject('browser'), appUrl: inject('appUrl') });
+    return WebKitPage.openOn({ driverUrl, browser: inject('browser'), appUrl });
   }
 
   /** A fresh `browser` started by the driver at `driverUrl`, whose app paths are under `appUrl`. */
@@ -122,7 +128,7 @@ export class WebKitPage {
   }
 
   /** Runs `fn` in the page with `args` (JSON values) and gives back its result. */
-  run<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R> {
+  override run<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R> {
     // Async functions come back through a callback: WebDriver waits for it.
     return this.driver
       .executeAsyncScript<R>(
@@ -139,21 +145,6 @@ export class WebKitPage {
       });
   }
 
-  /** The white-space-normalised text of every element that matches, in document order. */
-  texts(selector: string): Promise<string[]> {
-    return this.run(
-      (css: string) =>
-        Array.from(document.querySelectorAll(css), (element) =>
-          (element.textContent ?? '').replace(/\s+/g, ' ').trim(),
-        ),
-      selector,
-    );
-  }
-
-  count(selector: string): Promise<number> {
-    return this.run((css: string) => document.querySelectorAll(css).length, selector);
-  }
-
   attribute(selector: string, name: string): Promise<string | null> {
     return this.run(
       (css: string, attribute: string) =>
@@ -161,16 +152,6 @@ export class WebKitPage {
       selector,
       name,
     );
-  }
-
-  /** Whether the first match has a box on screen inside the viewport. */
-  visible(selector: string): Promise<boolean> {
-    return this.run((css: string) => {
-      const element = document.querySelector(css);
-      if (element === null) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
-    }, selector);
   }
 
   /**
@@ -220,10 +201,6 @@ export class WebKitPage {
 
   async type(selector: string, keys: string): Promise<void> {
     await (await this.element(selector)).sendKeys(keys);
-  }
-
-  historyLength(): Promise<number> {
-    return this.run(() => history.length);
   }
 
   async path(): Promise<string> {

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, expect } from 'vitest';
 import { WebKitPage } from './browser';
 
 /**
- * A fresh browser for each test of the file; after the test, the page must have shown no
- * uncaught error, unhandled rejection or console error.
+ * A fresh browser for each test of the file, on the app at `appUrl()` when given (else the
+ * suite's); after the test, the page must have shown no uncaught error, unhandled rejection
+ * or console error.
  */
-export function freshPage(): () => WebKitPage {
+export function freshPage(appUrl?: () => string): () => WebKitPage {
   let page: WebKitPage | undefined;
   beforeEach(async () => {
-    page = await WebKitPage.open();
+    page = await WebKitPage.open(appUrl?.());
   });
   afterEach(async () => {
     const open = page;

@@ -1,7 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { HOSTILE_ATTEMPTS, HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
+import { HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
+import {
+  appState,
+  collectHostileReports,
+  expectAttacksRefused,
+  hostileReports,
+} from './page_reach';
 import { BANNER, WAIT } from './screens';
 
 const page = freshPage();
@@ -12,70 +18,6 @@ const FIELD = 'ion-input input';
 const USE_INPUT = '.train-prompt__use-input--cupertino';
 const CONTENT = 'ion-content.train-data-content--cupertino';
 const PLACEHOLDER = '[data-testid="error-placeholder"]';
-
-/**
- * Attempts that a page of an origin of its own cannot make at all: each must throw. WebKit
- * drops a cookie written in an opaque origin without an error, so `cookies` is not here:
- * that no cookie of the page reaches the app is checked on the app's side.
- */
-const REFUSED_ATTEMPTS = [
-  'title',
-  'document',
-  'hostDocument',
-  'localStorage',
-  'sessionStorage',
-  'popup',
-  'topPopup',
-  'linkInApp',
-  'serviceWorker',
-  'indexedDB',
-] as const;
-
-type Reports = Array<Record<string, string>>;
-
-/**
- * Collects in the app page what the hostile pages say they attempted. WebKitWebDriver has no
- * init scripts, so this is set up on the prompt, before the display route opens in the same
- * document.
- */
-const collectHostileReports = (p: WebKitPage) =>
-  p.run(() => {
-    const reports: Reports = [];
-    Reflect.set(window, 'peronixHostileReports', reports);
-    // Marks this document: a navigation of the app's window would lose it.
-    Reflect.set(window, 'peronixSameDocument', true);
-    window.addEventListener('message', (event) => {
-      if (event.data?.peronixHostile) reports.push(event.data.peronixHostile);
-    });
-  });
-
-const hostileReports = (p: WebKitPage) =>
-  p.run(() => (Reflect.get(window, 'peronixHostileReports') as Reports | undefined) ?? []);
-
-/** What of the app a page could have touched. */
-const appState = (p: WebKitPage) =>
-  p.run(async () => {
-    const host = document.querySelector<HTMLIFrameElement>('iframe.platform-web-view');
-    const workers = navigator.serviceWorker
-      ? (await navigator.serviceWorker.getRegistrations()).length
-      : 0;
-    const databases = indexedDB.databases
-      ? (await indexedDB.databases()).map((database) => database.name ?? '')
-      : [];
-    return {
-      sameDocument: Reflect.get(window, 'peronixSameDocument') === true,
-      title: document.title,
-      attackInApp: document.querySelector('#atac') !== null,
-      attackInHost: host?.contentDocument?.querySelector('#atac') !== null,
-      cookies: document.cookie,
-      localStorage: localStorage.length,
-      sessionStorage: Object.keys(sessionStorage).filter((key) => key.startsWith('atac')),
-      workers,
-      databases,
-      history: history.length,
-      url: location.href,
-    };
-  });
 
 async function revealStation(p: WebKitPage, index: number): Promise<string> {
   const row = `[data-station-index="${index}"]`;
@@ -110,25 +52,7 @@ describe('a railway page that attacks the app, in WebKit', () => {
     expect(await p.count(PLACEHOLDER)).toBe(0);
     await p.screenshot('hostile');
 
-    for (const report of await hostileReports(p)) {
-      expect(Object.keys(report).sort()).toEqual([...HOSTILE_ATTEMPTS].sort());
-      for (const attempt of REFUSED_ATTEMPTS) {
-        expect(report[attempt], attempt).toMatch(/^refused/);
-      }
-    }
-    const after = await appState(p);
-    expect(after).toEqual({ ...before, title: after.title });
-    expect(after).toMatchObject({
-      sameDocument: true,
-      attackInApp: false,
-      attackInHost: false,
-      localStorage: 0,
-      sessionStorage: [],
-      workers: 0,
-    });
-    expect(after.title).not.toBe('Atac');
-    expect(after.cookies).not.toMatch(/atac/);
-    expect(after.databases).not.toContain('atac');
+    await expectAttacksRefused(p, before);
     const cookies = await p.driver.manage().getCookies();
     expect(cookies.filter(({ name }) => name.startsWith('atac'))).toEqual([]);
     expect(await p.driver.getAllWindowHandles(), 'no popup').toHaveLength(1);

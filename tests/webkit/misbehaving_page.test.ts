@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Misbehaviour } from '../../stand-in/misbehaving';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
+import { collectMisbehaviours, misbehaved } from './page_reach';
 import { BANNER, WAIT } from './screens';
 
 const page = freshPage();
@@ -48,20 +49,6 @@ const CASES: readonly Case[] = [
   // The page shares the app's thread here: the app stands still while it spins, then ends.
   { train: 90050, misbehaviour: 'busy', ends: [FOUND, ERROR], reports: true, leave: 'control' },
 ];
-
-/** Collects what the pages say they did; set up on the prompt, whose document the route keeps. */
-const collectMisbehaviours = (p: WebKitPage) =>
-  p.run(() => {
-    const seen: string[] = [];
-    Reflect.set(window, 'peronixMisbehaved', seen);
-    window.addEventListener('message', (event) => {
-      if (typeof event.data?.peronixMisbehaved === 'string')
-        seen.push(event.data.peronixMisbehaved);
-    });
-  });
-
-const misbehaved = (p: WebKitPage) =>
-  p.run(() => (Reflect.get(window, 'peronixMisbehaved') as string[]).length);
 
 async function lookUp(p: WebKitPage, train: number): Promise<void> {
   await p.type(FIELD, String(train));

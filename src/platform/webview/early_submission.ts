@@ -16,7 +16,20 @@ const APP_BUILT_INS: FormBuiltIns = {
   next: Object.getPrototypeOf(new FormData().entries()).next,
   getAttribute: Element.prototype.getAttribute,
   append: (list, item) => list.push(item),
+  submitterLeftOut: submitterLeftOut(),
 };
+
+/** Whether the app's `FormData` leaves a submitter out, as before Chrome 112 and Safari 16.4. */
+function submitterLeftOut(): boolean {
+  const form = document.createElement('form');
+  const probe = form.appendChild(document.createElement('button'));
+  probe.name = 'probe';
+  try {
+    return !new FormData(form, probe).has('probe');
+  } catch {
+    return true;
+  }
+}
 
 /**
  * A search's postback, sent as soon as the search page has been parsed, before the page is

@@ -12,6 +12,8 @@ export interface FormBuiltIns {
   getAttribute: typeof Element.prototype.getAttribute;
   /** Adds an item to a list without going through anything the page may have put on arrays. */
   append: (list: unknown[], item: unknown) => unknown;
+  /** Whether this engine's `FormData` leaves the submitter's field out (older engines do). */
+  submitterLeftOut: boolean;
 }
 
 /**
@@ -35,8 +37,11 @@ export function readFormSubmission(
     (submitter && apply(getAttribute, submitter, [`form${name}`])) ??
     apply(getAttribute, form, [name]);
   let data: FormData;
+  let missing: [string, string] | null = null;
   try {
     data = new builtIns.FormData(form, submitter as HTMLElement | null);
+    const name = submitter && builtIns.submitterLeftOut && apply(getAttribute, submitter, ['name']);
+    if (name) missing = [name, apply(getAttribute, submitter, ['value']) ?? ''];
   } catch {
     data = new builtIns.FormData(form);
   }
@@ -47,6 +52,7 @@ export function readFormSubmission(
     const value = step.value[1];
     if (typeof value === 'string') builtIns.append(fields, [name, value]);
   }
+  if (missing) builtIns.append(fields, missing);
   return {
     kind: 'submit',
     action: attribute('action'),

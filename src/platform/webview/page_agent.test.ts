@@ -71,3 +71,36 @@ describe("the agent's compiled script", () => {
     expect(await posted(AGENT_SCRIPT)).toEqual(await posted(agentScript(runPageAgent.toString())));
   });
 });
+
+describe("the agent's form submissions", () => {
+  /** The fields of the submission the agent posts for a click on the form's button. */
+  async function submittedFields(prepare: (frame: Frame) => void): Promise<unknown> {
+    const bare = bareWindow();
+    const frame = bare.window as unknown as Frame;
+    prepare(frame);
+    frame.eval(AGENT_SCRIPT);
+    const messages = (await exchange(frame)) as Record<string, unknown>[];
+    bare.window.close();
+    return messages.find(({ kind }) => kind === 'submit')?.fields;
+  }
+
+  it.each([
+    ['takes its submitter', (_frame: Frame) => {}],
+    [
+      'ignores its submitter, as before Safari 16.4, Chrome 112 and Firefox 111',
+      (frame: Frame) => {
+        const Native = frame.FormData;
+        frame.FormData = class extends Native {
+          constructor(form?: HTMLFormElement) {
+            super(form);
+          }
+        };
+      },
+    ],
+  ])("carry the clicked button's field once where FormData %s", async (_engine, prepare) => {
+    expect(await submittedFields(prepare)).toEqual([
+      ['train', '1651'],
+      ['go', 'yes'],
+    ]);
+  });
+});

@@ -85,6 +85,20 @@ export function runPageAgent(
   const nextEntry: () => IteratorResult<[string, FormDataEntryValue]> = Object.getPrototypeOf(
     apply(formEntries, new PageFormData(), []),
   ).next;
+  const hasField = FormData.prototype.has;
+  // Before Safari 16.4, Chrome 112 and Firefox 111 `FormData` takes no submitter: there the
+  // reader adds the submitter's field itself, as the engine would have.
+  const submitterLeftOut = (() => {
+    try {
+      const form = document.createElement('form');
+      const probe = document.createElement('button');
+      probe.name = 'probe';
+      form.appendChild(probe);
+      return !apply(hasField, new PageFormData(form, probe), ['probe']);
+    } catch {
+      return true;
+    }
+  })();
   const replaceState = History.prototype.replaceState;
   const Observer = MutationObserver;
   const observe = MutationObserver.prototype.observe;
@@ -172,6 +186,7 @@ export function runPageAgent(
     next: nextEntry,
     getAttribute: attributeOf,
     append,
+    submitterLeftOut,
   };
   const submission = (form: HTMLFormElement, submitter: Element | null): Posted => ({
     channel,
