@@ -47,7 +47,8 @@ function respond(request: ReceivedRequest, response: ServerResponse, otherOrigin
         refresh: '0; url=/',
         link: '</sw.js>; rel=serviceworker',
         'access-control-allow-origin': '*',
-        'x-kept': 'yes',
+        'x-unknown': 'yes',
+        'cache-control': 'private',
       });
       response.end('framed');
       return;
@@ -221,10 +222,10 @@ describe('a frame navigating on its own', () => {
 });
 
 describe('response headers', () => {
-  it('drops hop-by-hop, frame and app-wide headers, and puts its own sandbox policy in', async () => {
+  it('drops hop-by-hop, frame, app-wide and unknown headers, and puts its own sandbox policy in', async () => {
     const answer = await send(`${app.origin}/svc/frame-headers`);
     expect(answer.body).toBe('framed');
-    expect(answer.headers['x-kept']).toBe('yes');
+    expect(answer.headers['cache-control']).toBe('private');
     expect(answer.headers['content-security-policy']).toBe('sandbox');
     for (const name of [
       'x-secret',
@@ -237,6 +238,7 @@ describe('response headers', () => {
       'refresh',
       'link',
       'access-control-allow-origin',
+      'x-unknown',
     ]) {
       expect(answer.headers[name], name).toBeUndefined();
     }

@@ -30,7 +30,7 @@ export interface ProxyLimits {
 // after a minute may open ten lookups at once.
 const DEFAULT_PROXY_LIMITS: ProxyLimits = {
   requestBodyBytes: 64 * 1024,
-  responseBodyBytes: 5 * 1024 * 1024,
+  responseBodyBytes: 1024 * 1024,
   connectTimeoutMs: 10_000,
   responseTimeoutMs: 20_000,
   responseDeadlineMs: 30_000,

@@ -43,6 +43,55 @@ describe('browserResponseHeaders', () => {
     expect(names(raw)).toEqual(['content-type', 'cache-control', 'content-length']);
   });
 
+  it.each([
+    ['Content-Type', 'text/html; charset=utf-8'],
+    ['Content-Length', '12'],
+    ['Cache-Control', 'public, max-age=3600'],
+    ['Expires', 'Mon, 04 Jan 2027 10:00:00 GMT'],
+    ['Pragma', 'no-cache'],
+    ['Last-Modified', 'Mon, 04 Jan 2027 08:00:00 GMT'],
+    ['ETag', '"site-1"'],
+    ['Vary', 'Accept-Encoding'],
+  ])('passes %s on as it came', (name, value) => {
+    expect(browserResponseHeaders([name, value], CONTEXT)).toEqual([[name, value]]);
+  });
+
+  it.each([
+    ['X-Accel-Redirect', '/frame-host.html'],
+    ['X-Accel-Expires', '86400'],
+    ['X-Accel-Limit-Rate', '1'],
+    ['X-Accel-Buffering', 'no'],
+    ['X-Accel-Charset', 'utf-8'],
+    ['NEL', '{"report_to":"x","max_age":86400}'],
+    ['Report-To', '{"group":"x","max_age":86400,"endpoints":[{"url":"https://r.example/"}]}'],
+    ['Reporting-Endpoints', 'x="https://r.example/"'],
+    ['Alt-Svc', 'h3=":443"; ma=86400'],
+    ['Server', 'Microsoft-IIS/10.0'],
+    ['X-Powered-By', 'ASP.NET'],
+    ['X-AspNet-Version', '4.0.30319'],
+    ['Content-Disposition', 'attachment; filename=x.html'],
+    ['Content-Encoding', 'identity'],
+    ['WWW-Authenticate', 'Basic realm="x"'],
+    ['Permissions-Policy', 'camera=*'],
+    ['Cross-Origin-Resource-Policy', 'cross-origin'],
+    ['Origin-Agent-Cluster', '?0'],
+    ['Accept-CH', 'Sec-CH-UA-Model'],
+    ['Speculation-Rules', '"/rules.json"'],
+    ['Server-Timing', 'db;dur=53'],
+    ['Timing-Allow-Origin', '*'],
+    ['Set-Cookie2', 'a=1'],
+    ['X-Never-Heard-Of', 'x'],
+  ])('drops %s, as every header a page does not need', (name, value) => {
+    expect(browserResponseHeaders([name, value, 'Vary', 'Accept'], CONTEXT)).toEqual([
+      ['Vary', 'Accept'],
+    ]);
+  });
+
+  it('drops a header the page would need when Connection names it as the hop only', () => {
+    const raw = ['Connection', 'Cache-Control', 'Cache-Control', 'no-cache', 'Vary', 'Accept'];
+    expect(names(raw)).toEqual(['vary']);
+  });
+
   it('keeps repeated headers apart and in order', () => {
     const raw = [
       'Set-Cookie',

@@ -1,25 +1,24 @@
 import { rewriteLocation } from './location';
 import { rewriteSetCookie } from './set_cookie';
 
-// Hop-by-hop headers belong to the service's connection, not to ours; the frame and
-// transport policies would stop the app from showing the page in its hidden frame;
-// Clear-Site-Data, Service-Worker-Allowed and cross-origin grants would act on the whole
-// app origin; Refresh and Link make the browser go or fetch elsewhere on the page's word.
-const DROPPED_HEADERS = new Set([
-  'connection',
-  'keep-alive',
-  'te',
-  'trailer',
-  'transfer-encoding',
-  'upgrade',
-  'x-frame-options',
-  'content-security-policy',
-  'content-security-policy-report-only',
-  'strict-transport-security',
-  'clear-site-data',
-  'service-worker-allowed',
-  'refresh',
-  'link',
+// The service's headers that a page needs, and no other: its type and length, the session
+// cookie (rewritten to /svc/), the caching rules the app's fetches of the pages' scripts and
+// stylesheets follow, and redirects (rewritten to /svc/). Everything else is the service's
+// word to whoever stands in front of it, a load balancer (X-Accel-*), the browser's reporting
+// (NEL, Report-To), its transport (Alt-Svc, Strict-Transport-Security) or the whole app origin
+// (Clear-Site-Data, Service-Worker-Allowed, Link, Refresh, Access-Control-*): none of it is ours
+// to pass on, and a header nobody has thought of yet is dropped too.
+const PASSED_HEADERS = new Set([
+  'content-type',
+  'content-length',
+  'set-cookie',
+  'location',
+  'cache-control',
+  'expires',
+  'pragma',
+  'last-modified',
+  'etag',
+  'vary',
 ]);
 // Node would refuse these characters anyway; a value holding CR or LF is an injection attempt.
 const UNSAFE_VALUE = /[^\t\x20-\x7e\x80-\xff]/;
@@ -51,13 +50,8 @@ export function browserResponseHeaders(
   const headers: Array<[string, string]> = [];
   for (const [name, value] of received) {
     const key = name.toLowerCase();
-    if (
-      DROPPED_HEADERS.has(key) ||
-      key.startsWith('proxy-') ||
-      key.startsWith('access-control-') ||
-      connectionTokens.has(key) ||
-      UNSAFE_VALUE.test(value)
-    ) {
+    // A header the Connection header names is one of the service's connection only.
+    if (!PASSED_HEADERS.has(key) || connectionTokens.has(key) || UNSAFE_VALUE.test(value)) {
       continue;
     }
     if (key === 'location') {

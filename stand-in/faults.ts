@@ -27,6 +27,14 @@ export const PAGE_FAULTS = [
   'hostile',
   /** A search the search page's own script marks as its button is clicked: found only with it. */
   'checkedSearch',
+  /** Result page followed by three quarters of a megabyte of empty elements. */
+  'heavyPage',
+  /** Result page followed by fifty thousand elements left open. */
+  'deepPage',
+  /** Result page that lists three thousand distinct scripts of the site's root. */
+  'manyScripts',
+  /** Result page whose answer carries a load balancer's instructions and reporting headers. */
+  'instructingHeaders',
 ] as const;
 export type PageFault = (typeof PAGE_FAULTS)[number];
 
@@ -138,6 +146,19 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     number: 90051n,
     page: 'checkedSearch',
     summary: "search whose page's script writes a field on the click; found only with it",
+  },
+  {
+    number: 90060n,
+    misbehaviour: 'manyRows',
+    summary: 'station page whose script makes its table 60,000 rows long',
+  },
+  { number: 90061n, page: 'heavyPage', summary: 'result page with 768 KiB of empty elements' },
+  { number: 90062n, page: 'deepPage', summary: 'result page with 50,000 elements left open' },
+  { number: 90063n, page: 'manyScripts', summary: 'result page listing 3,000 distinct scripts' },
+  {
+    number: 90064n,
+    page: 'instructingHeaders',
+    summary: 'result page answered with X-Accel-*, NEL, Report-To and Alt-Svc headers',
   },
 ];
 

@@ -24,6 +24,8 @@ export const MISBEHAVIOURS = [
   'floods',
   /** Keeps its thread busy for a while after its load. */
   'busy',
+  /** Repeats its last station row until its table has tens of thousands. */
+  'manyRows',
 ] as const;
 export type Misbehaviour = (typeof MISBEHAVIOURS)[number];
 
@@ -31,6 +33,8 @@ export type Misbehaviour = (typeof MISBEHAVIOURS)[number];
 export const BUSY_PAGE_MS = 8_000;
 /** The length of each details value the huge page writes. */
 export const HUGE_VALUE_LENGTH = 256 * 1024;
+/** How many station rows the long table holds once its script has run. */
+export const MANY_ROWS = 60_000;
 /** How many loads the flooding page asks for, and how many fetches it makes. */
 export const FLOOD_MESSAGES = 10_000;
 export const FLOOD_FETCHES = 100;
@@ -108,7 +112,22 @@ const SCRIPTS: Readonly<Record<Misbehaviour, string>> = {
         done();
       }, 0);
     });`,
+  manyRows: `
+    (function () {
+      var table = document.getElementById('GridView1');
+      var rows = table && table.getElementsByTagName('tr');
+      if (rows && rows.length > 1) {
+        var last = rows[rows.length - 1];
+        var more = document.createDocumentFragment();
+        for (var i = rows.length - 1; i < ${MANY_ROWS}; i++) more.appendChild(last.cloneNode(true));
+        last.parentNode.appendChild(more);
+      }
+      done();
+    })();`,
 };
+
+/** What only the station page does: the long table's result page is left as it is. */
+const STATION_PAGE_ONLY: ReadonlySet<Misbehaviour> = new Set(['manyRows']);
 
 /** What only the result page does: the busy train's station page is left to be read. */
 const RESULT_PAGE_ONLY: ReadonlySet<Misbehaviour> = new Set(['busy']);
@@ -123,6 +142,7 @@ export function misbehavingPage(
   page: 'result' | 'stations',
 ): string {
   if (page === 'stations' && RESULT_PAGE_ONLY.has(misbehaviour)) return html;
+  if (page === 'result' && STATION_PAGE_ONLY.has(misbehaviour)) return html;
   return html.replace(
     '</body>',
     `<script type="text/javascript">\n//<![CDATA[\n(function () {\n  var done = function () { try { top.postMessage({ peronixMisbehaved: ${JSON.stringify(misbehaviour)} }, '*'); } catch (error) {} };\n${SCRIPTS[misbehaviour]}\n})();\n//]]>\n</script>\n</body>`,

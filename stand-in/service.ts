@@ -3,7 +3,9 @@ import { detailsTable, stationRows } from './cells';
 import { searchAsThePageSent, withSearchCheck } from './checked_search';
 import { trainFor } from './data';
 import { faultFor } from './faults';
+import { withHeavyMarkup } from './heavy_pages';
 import { HOSTILE_HEADERS, hostilePage, hostileStationRows } from './hostile';
+import { INSTRUCTING_HEADERS } from './instructing_headers';
 import { misbehavingPage } from './misbehaving';
 import {
   type PageForm,
@@ -88,6 +90,14 @@ export function resultPage(
       return { html: renderResultPage({ ...form, label: '', details }), delivery: 'resetMidPage' };
     case 'hostile':
       return hostile(renderResultPage({ ...form, label: '', details }));
+    case 'heavyPage':
+    case 'deepPage':
+    case 'manyScripts':
+      return whole(withHeavyMarkup(renderResultPage({ ...form, label: '', details }), fault));
+    case 'instructingHeaders': {
+      const html = renderResultPage({ ...form, label: '', details });
+      return { html, delivery: 'whole', headers: INSTRUCTING_HEADERS };
+    }
     default:
       return whole(renderResultPage({ ...form, label: '', details }));
   }

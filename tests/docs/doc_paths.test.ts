@@ -8,7 +8,13 @@ const ROOT = resolve(import.meta.dirname, '../..');
 const DOCUMENTS = ['README.md', 'docs/ARCHITECTURE.md'];
 
 /** What a build, a test run or `cap sync` makes: named by the documents, never committed. */
-const MADE_BY_RUNS = ['dist/', 'test-results/', 'test-results-webkit/', 'capacitor.config.json'];
+const MADE_BY_RUNS = [
+  'dist/',
+  'test-results/',
+  'test-results-webkit/',
+  'test-results-gecko/',
+  'capacitor.config.json',
+];
 const NOT_THE_REPOSITORY = new Set([
   '.git',
   'node_modules',

@@ -9,7 +9,7 @@ import { FormatError } from '../../utils/format_error';
 import { OPEN_STATIONS_SCRIPT, STATION_COUNT_SCRIPT, STATIONS_ABSENT_SCRIPT } from './page_scripts';
 import { RealOrEstimate } from './real_or_estimate';
 import type { OnDemandStation } from './station';
-import { OnDemandStations } from './stations';
+import { MAX_STATION_ROWS, OnDemandStations } from './stations';
 
 const PLATFORMS = [
   { platform: 'android', resultForm: 'json' },
@@ -84,6 +84,19 @@ describe.each(PLATFORMS)('station stream on $platform', ({ platform, resultForm 
       expect(station).not.toBe(first.stations[position]);
     }
     expect(stations.createdStations).toEqual([...first.stations, ...second.stations]);
+  });
+
+  it.each([
+    [MAX_STATION_ROWS, MAX_STATION_ROWS],
+    [MAX_STATION_ROWS + 1, MAX_STATION_ROWS],
+    [3 * MAX_STATION_ROWS, MAX_STATION_ROWS],
+  ])('of a table of %i rows hands out %i, the first', async (rowCount, handedOutCount) => {
+    const row = SAMPLE_STATIONS[0] ?? [];
+    const { stations } = showing(stationsPage(Array.from({ length: rowCount }, () => row)));
+    const { stations: handedOut, error } = await collect(stations.call({}));
+    expect(error).toBeUndefined();
+    expect(handedOut).toHaveLength(handedOutCount);
+    expect(handedOut.at(-1)?.index).toBe(handedOutCount);
   });
 
   it('ends without stations or error for a table of the header row only', async () => {

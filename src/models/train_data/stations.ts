@@ -7,6 +7,13 @@ import { OPEN_STATIONS_SCRIPT, STATION_COUNT_SCRIPT, STATIONS_ABSENT_SCRIPT } fr
 import { requireText } from './parsers';
 import { OnDemandStation } from './station';
 
+/**
+ * The most station rows taken from a page: a train of the service stops at a few dozen
+ * stations, a hundred at most, and a page that claims tens of thousands would have the app
+ * build as many rows.
+ */
+export const MAX_STATION_ROWS = 1_000;
+
 export interface StationListOptions {
   /** Settles at the page load that the click on "#Button2" causes; taken before calling. */
   pageLoadFuture?: Promise<string>;
@@ -63,7 +70,7 @@ export class OnDemandStations extends OnDemand {
     super.invalidate();
   }
 
-  /** Shows the station table if needed and counts its station rows. */
+  /** Shows the station table if needed and counts its station rows, up to the bound. */
   private async openStationTable(
     pageLoadFuture: Promise<string> | undefined,
     isCancelled: () => boolean,
@@ -77,7 +84,8 @@ export class OnDemandStations extends OnDemand {
         await within(pageLoadFuture, PAGE_DEADLINE_MS, 'The station page');
       if (isCancelled()) return 0;
     }
-    return parseSmallInteger(requireText(await this.run(STATION_COUNT_SCRIPT)));
+    const count = parseSmallInteger(requireText(await this.run(STATION_COUNT_SCRIPT)));
+    return Math.min(count, MAX_STATION_ROWS);
   }
 
   private createStation(index: number): OnDemandStation {

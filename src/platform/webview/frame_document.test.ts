@@ -1,6 +1,12 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PAGE_POLICY, parseServicePage, prepareFrameDocument } from './frame_document';
+import {
+  PAGE_POLICY,
+  pageResources,
+  parseServicePage,
+  prepareFrameDocument,
+  removeResources,
+} from './frame_document';
 import { submissionRequest } from './frame_web_view';
 import { evaluateRequest, MAX_RESULT_LENGTH, PAGE_CHANNEL, type ResultForm } from './page_messages';
 
@@ -55,6 +61,21 @@ describe('prepareFrameDocument', () => {
   it('keeps a doctype', () => {
     const html = framed('<!DOCTYPE html><html><body></body></html>');
     expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
+  });
+});
+
+describe('removeResources', () => {
+  it('takes out the elements of the resources named, however the page wrote their address', () => {
+    const doc = parseServicePage(
+      '<head><link rel="stylesheet" href="/Content/Site.css"><link rel="stylesheet" href="Kept.css"></head><body><script src="/WebResource.axd?d=1"></script><script src="./WebResource.axd?d=2"></script><script src="/WebResource.axd?d=3"></script></body>',
+    );
+    const [first, second, third, site] = pageResources(doc, PAGE, ROOT).map(({ url }) => url);
+    removeResources(doc, PAGE, ROOT, new Set([second ?? '', site ?? '']));
+    expect(pageResources(doc, PAGE, ROOT).map(({ url }) => url)).toEqual([
+      first,
+      third,
+      `${ROOT}Kept.css`,
+    ]);
   });
 });
 

@@ -128,6 +128,22 @@ export function pageResources(doc: Document, pageUrl: string, serviceRoot: strin
   return [...found.values()];
 }
 
+/** Removes the elements that load any of `urls`, named as `pageResources` names them. */
+export function removeResources(
+  doc: Document,
+  pageUrl: string,
+  serviceRoot: string,
+  urls: ReadonlySet<string>,
+): void {
+  if (urls.size === 0) return;
+  for (const { selector, attribute } of Object.values(RESOURCES)) {
+    for (const element of doc.querySelectorAll(selector)) {
+      const url = resourceUrl(element.getAttribute(attribute) ?? '', pageUrl, serviceRoot);
+      if (urls.has(url)) element.remove();
+    }
+  }
+}
+
 function resourceUrl(address: string, pageUrl: string, serviceRoot: string): string {
   const mapped =
     address.startsWith('/') && !address.startsWith('//')

@@ -3,10 +3,10 @@ import type { EarlyPage } from './early_page';
 import { EarlySubmission } from './early_submission';
 import { BOOT_DOCUMENT, writePage } from './frame_boot';
 import {
-  type PageResource,
   pageResources,
   parseServicePage,
   prepareFrameDocument,
+  removeResources,
   unreachablePage,
 } from './frame_document';
 import {
@@ -21,6 +21,7 @@ import {
   parsePageMessage,
   type ResultForm,
 } from './page_messages';
+import { ResourceTexts } from './resource_texts';
 
 export { submissionRequest } from './page_fetch';
 export type { ResultForm } from './page_messages';
@@ -101,8 +102,7 @@ export class FrameWebView implements WebViewController {
   /** Frames whose page has asked for its next page: one each, whatever else they post. */
   private readonly asked = new WeakSet<HTMLIFrameElement>();
   private pageLoadsLeft = PAGE_LOADS_PER_SEARCH;
-  /** The pages' scripts and stylesheets, by URL, fetched once for the web view's life. */
-  private readonly resources = new Map<string, Promise<string | undefined>>();
+  private readonly resources: ResourceTexts;
   /** The frame made ahead for the next page, booting or ready. */
   private spare: PageFrame | undefined;
   private nextEvaluation = 1;
@@ -116,6 +116,7 @@ export class FrameWebView implements WebViewController {
   constructor(options: FrameWebViewOptions) {
     this.options = options;
     this.fetchPage = options.fetch ?? ((input, init) => fetch(input, init));
+    this.resources = new ResourceTexts(this.fetchPage);
     this.messages = options.messages ?? window;
     this.messages.addEventListener('message', this.onMessage);
     this.makeSpareFrame();
@@ -128,6 +129,7 @@ export class FrameWebView implements WebViewController {
       return Promise.reject(new Error(`Refused to load a page outside the service: ${url}`));
     }
     this.pageLoadsLeft = PAGE_LOADS_PER_SEARCH;
+    this.resources.startLookup();
     void this.load({ url: target, method: 'GET' });
     return Promise.resolve();
   }
@@ -254,33 +256,16 @@ export class FrameWebView implements WebViewController {
     // Before the page's resources: the postback is the longer wait.
     this.earlySubmission?.pageParsed(page, url);
     const found = pageResources(page, url, this.options.serviceRoot);
-    const texts = await Promise.all(found.map((resource) => this.resourceText(resource, url)));
+    const { texts, leftOut } = await this.resources.forPage(found, url, abort.signal);
     if (generation !== this.generation) return;
-    const resources = new Map(found.map((resource, index) => [resource.url, texts[index]]));
-    const markup = prepareFrameDocument(page, url, this.options.serviceRoot, resources);
+    removeResources(page, url, this.options.serviceRoot, leftOut);
+    const markup = prepareFrameDocument(page, url, this.options.serviceRoot, texts);
     const target = this.makeSpareFrame();
     await target.booted;
     // A later load takes the same frame, still unwritten.
     if (generation !== this.generation || target !== this.spare) return;
     this.spare = undefined;
     this.show(target, markup, url, generation);
-  }
-
-  /** A script or stylesheet of the service as its text, or undefined when it is none. */
-  private resourceText({ url, kind }: PageResource, referrer: string): Promise<string | undefined> {
-    let text = this.resources.get(url);
-    if (text === undefined) {
-      const type = kind === 'script' ? /javascript|ecmascript/i : /text\/css/i;
-      text = this.fetchPage(url, { credentials: 'same-origin', referrer })
-        .then((response) =>
-          response.ok && type.test(response.headers.get('content-type') ?? '')
-            ? response.text()
-            : undefined,
-        )
-        .catch(() => undefined);
-      this.resources.set(url, text);
-    }
-    return text;
   }
 
   /** The page for `request`, or the page a browser shows when the service is unreachable. */

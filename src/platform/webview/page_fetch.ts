@@ -1,3 +1,4 @@
+import { boundedText, nestsWithin, PageBoundError } from './page_bounds';
 import type { FormSubmission } from './page_messages';
 
 /** A request for a service page, as the page itself would have made it. */
@@ -14,7 +15,10 @@ export interface FetchedPage {
   url: string;
 }
 
-/** Fetches a page as a frame's navigation would: the session's cookies, never the HTTP cache. */
+/**
+ * Fetches a page as a frame's navigation would: the session's cookies, never the HTTP cache.
+ * A page too large or too deeply nested to parse on the app's thread fails.
+ */
 export async function fetchServicePage(
   fetchPage: typeof fetch,
   request: PageRequest,
@@ -29,7 +33,9 @@ export async function fetchServicePage(
     referrer: request.referrer ?? '',
     signal,
   });
-  return { html: await response.text(), url: response.url || request.url, ok: response.ok };
+  const html = await boundedText(response);
+  if (!nestsWithin(html)) throw new PageBoundError('it nests its elements too deep');
+  return { html, url: response.url || request.url, ok: response.ok };
 }
 
 /** The request a browser would send for this form submission from the page at `pageUrl`. */

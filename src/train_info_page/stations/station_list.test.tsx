@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { render, renderHook, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { STATION_COUNT_SCRIPT } from '../../models/train_data/page_scripts';
@@ -16,7 +16,39 @@ import {
   type StationRunItem,
   stationRunItem,
   stationRunLength,
+  useStationList,
 } from './station_list';
+
+/** Rows read out of the lists that the station stream's listing hands out. */
+const rowsCopied = vi.hoisted(() => ({ count: 0 }));
+
+vi.mock('../../utils/stream_list', async (original) => {
+  const { listifyStream } = await original<typeof import('../../utils/stream_list')>();
+  const counted = <T,>(list: T[]): T[] =>
+    Object.defineProperty(list, Symbol.iterator, {
+      configurable: true,
+      *value() {
+        for (const row of Array.prototype.values.call(list)) {
+          rowsCopied.count += 1;
+          yield row;
+        }
+      },
+    });
+  return {
+    listifyStream: <T,>(input: AsyncIterable<T>): AsyncIterable<T[]> => ({
+      [Symbol.asyncIterator]() {
+        const lists = listifyStream(input)[Symbol.asyncIterator]();
+        return {
+          next: async () => {
+            const step = await lists.next();
+            return step.done === true ? step : { done: false, value: counted(step.value) };
+          },
+          return: () => lists.return?.() ?? Promise.resolve({ done: true, value: undefined }),
+        };
+      },
+    }),
+  };
+});
 
 /** A station stream that the test feeds by hand, and that records being cancelled. */
 class ManualStream implements AsyncIterable<OnDemandStation> {
@@ -201,6 +233,21 @@ describe.each(STYLES)('the %s station list', (style, Stations) => {
     await waitFor(() => expect(rowIndexes(container)).toEqual(['0']));
     unmount();
     await waitFor(() => expect(stream.returned).toHaveBeenCalledOnce());
+  });
+});
+
+describe('the station list hook', () => {
+  it('copies rows that come together once, not once per row', async () => {
+    const { data, stream, station } = withManualStream();
+    const lengths: number[] = [];
+    const pageLoadFuture = new Promise<string>(() => {});
+    renderHook(() => lengths.push(useStationList(data, pageLoadFuture).length));
+    await nextTasks();
+    rowsCopied.count = 0;
+    for (let index = 1; index <= 500; index += 1) stream.push(station(index));
+    await waitFor(() => expect(lengths.at(-1)).toBe(500));
+    expect(new Set(lengths)).toEqual(new Set([0, 500]));
+    expect(rowsCopied.count).toBeLessThanOrEqual(2 * 500);
   });
 });
 

@@ -28,22 +28,29 @@ export function useStationList(
       Symbol.asyncIterator
     ]();
     let listening = true;
+    let shown: ReturnType<typeof setTimeout> | undefined;
     const follow = async () => {
       try {
         // Ends with the stream, which ends after the table's last row.
         let step = await lists.next();
         while (listening && step.done !== true) {
-          // The stream hands out one growing array; a copy tells React it grew.
-          setStations([...step.value]);
+          // The stream hands out one growing array, and a copy tells React it grew. Rows
+          // that come together are shown together: a copy per row would cost the square
+          // of the count.
+          const rows = step.value;
+          clearTimeout(shown);
+          shown = setTimeout(() => setStations([...rows]), 0);
           step = await lists.next();
         }
       } catch {
+        clearTimeout(shown);
         if (listening) setStations([]);
       }
     };
     void follow();
     return () => {
       listening = false;
+      clearTimeout(shown);
       void lists.return?.();
     };
   }, [trainData, pageLoadFuture]);
