@@ -253,10 +253,11 @@ export class FrameWebView implements WebViewController {
     if (generation !== this.generation) return;
     const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
     const page = parseServicePage(html, new FrameParser());
-    // Before the page's resources: the postback is the longer wait.
-    this.earlySubmission?.pageParsed(page, url);
     const found = pageResources(page, url, this.options.serviceRoot);
-    const { texts, leftOut } = await this.resources.forPage(found, url, abort.signal);
+    const fetching = this.resources.forPage(found, url, abort.signal);
+    // Beside the page's resources, asked for just after them.
+    this.earlySubmission?.pageParsed(page, url);
+    const { texts, leftOut } = await fetching;
     if (generation !== this.generation) return;
     removeResources(page, url, this.options.serviceRoot, leftOut);
     const markup = prepareFrameDocument(page, url, this.options.serviceRoot, texts);

@@ -228,6 +228,10 @@ export function runPageAgent(
     },
     false,
   );
+  // The page's own failures are the page's: the app logs nothing, so they stay out of the
+  // rider's console, where they would stand among the app's (a page whose scripts did not
+  // come, the network gone, throws from every inline script).
+  on(window, 'error', (event) => apply(preventDefault, event, []), true);
   const navigation = (window as Window & { navigation?: EventTarget }).navigation;
   if (navigation) {
     on<NavigateEvent>(
