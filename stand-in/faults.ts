@@ -143,11 +143,6 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
   },
   { number: 90050n, misbehaviour: 'busy', summary: 'result page that keeps its thread busy 8 s' },
   {
-    number: 90051n,
-    page: 'checkedSearch',
-    summary: "search whose page's script writes a field on the click; found only with it",
-  },
-  {
     number: 90060n,
     misbehaviour: 'manyRows',
     summary: 'station page whose script makes its table 60,000 rows long',
@@ -159,6 +154,11 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     number: 90064n,
     page: 'instructingHeaders',
     summary: 'result page answered with X-Accel-*, NEL, Report-To and Alt-Svc headers',
+  },
+  {
+    number: 90070n,
+    page: 'checkedSearch',
+    summary: "search whose page's script writes a field on the click; found only with it",
   },
 ];
 
