@@ -56,4 +56,21 @@ describe('the search postback sent ahead, in WebKit', () => {
     expect(search[1]).toBeLessThan(scriptAnswered);
     expect(search[2]).toBeGreaterThan(scriptAnswered);
   });
+
+  test('stops with a lookup that is left', async () => {
+    const p = page();
+    await p.goto('/');
+    await p.click('ion-button', 'Informații despre tren');
+    await p.element(FIELD, undefined, WAIT.timeout);
+    // The service holds this train's answer 3 s.
+    await p.type(FIELD, '90004');
+    await p.click(USE_INPUT, 'Caută trenul cu numărul 90004', WAIT.timeout);
+    await expect.poll(() => p.texts(STEPS), WAIT).toEqual(progressAt(2));
+    await p.click('.back-control');
+    await expect.poll(() => p.path(), WAIT).toBe('/trainInfo/chooseTrain');
+    // Past the service's 3 s: a postback still out would have its answer, and its timing, by now.
+    await new Promise((resolve) => setTimeout(resolve, 4_000));
+    const { search } = await p.run(searchRequests);
+    expect(search).toHaveLength(1);
+  });
 });
