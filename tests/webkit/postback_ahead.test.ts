@@ -1,8 +1,19 @@
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type E2eStack, startE2eStack } from '../e2e/stack';
 import { freshPage } from './fixture';
 import { BANNER, progressAt, STEPS, WAIT } from './screens';
 
-const page = freshPage();
+// A distant service: each answer, the page's script's too, takes this long, so that what went
+// before the script came is told apart from what went after it, however busy the machine.
+const PAGE_DELAY_MS = 250;
+let stack: E2eStack;
+beforeAll(async () => {
+  stack = await startE2eStack({ pageDelayMs: PAGE_DELAY_MS });
+});
+afterAll(async () => {
+  await stack?.close();
+});
+const page = freshPage(() => stack.origin);
 
 const FIELD = 'ion-input input';
 const USE_INPUT = '.train-prompt__use-input--cupertino';
