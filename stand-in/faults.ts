@@ -156,7 +156,7 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     summary: 'result page answered with X-Accel-*, NEL, Report-To and Alt-Svc headers',
   },
   {
-    number: 90070n,
+    number: 90080n,
     page: 'checkedSearch',
     summary: "search whose page's script writes a field on the click; found only with it",
   },

@@ -304,16 +304,16 @@ describe("the search page's own check of a search", () => {
     return (page.querySelector('#__EVENTARGUMENT') as HTMLInputElement).value;
   };
 
-  it('marks the search for 90070 as its button is clicked, and only that one', () => {
-    expect(search('90070')).toBe('verificat');
+  it('marks the search for 90080 as its button is clicked, and only that one', () => {
+    expect(search('90080')).toBe('verificat');
     expect(search('1581')).toBe('');
   });
 
   it.each<[string, string, 'FOUND' | 'OTHER']>([
     ['with the mark', 'verificat', 'FOUND'],
     ['without it', '', 'OTHER'],
-  ])('finds 90070 only %s', (_case, mark, expected) => {
-    const fields = new URLSearchParams({ TextTrnNo: '90070', Button1: 'x', __EVENTARGUMENT: mark });
-    expect(outcome(parse(resultPage('90070', DAY, fields).html))).toBe(expected);
+  ])('finds 90080 only %s', (_case, mark, expected) => {
+    const fields = new URLSearchParams({ TextTrnNo: '90080', Button1: 'x', __EVENTARGUMENT: mark });
+    expect(outcome(parse(resultPage('90080', DAY, fields).html))).toBe(expected);
   });
 });

@@ -16,7 +16,7 @@ import {
 
 const FOUND_TRAIN = 1581;
 /** Its search page's own script writes a field on the click; the service wants it written. */
-const CHECKED_TRAIN = 90070;
+const CHECKED_TRAIN = 90080;
 const SLOW_TRAIN = 90004;
 const SEARCH_PAGE = '**/svc/MytrainRO.aspx';
 const SESSION_COOKIE = /ASP\.NET_SessionId=([^;]+)/;

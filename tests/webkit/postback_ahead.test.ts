@@ -60,7 +60,7 @@ describe('the search postback sent ahead, in WebKit', () => {
 
   test("gives way to the page's own when the page's script changed the form", async () => {
     // Found: the service saw the field the search page's script wrote on the click.
-    await lookUp(90070);
+    await lookUp(90080);
     const { search, scriptAnswered } = await page().run(searchRequests);
     // The search page, the postback sent ahead, and the page's own, sent once it was clicked.
     expect(search).toHaveLength(3);
