@@ -109,6 +109,7 @@ describe("the app's own answers", () => {
       'img-src': "'self' data:",
       'font-src': "'self'",
       'connect-src': "'self'",
+      'frame-src': "'self' blob:",
       'form-action': "'self'",
       'base-uri': "'self'",
       'object-src': "'none'",

@@ -38,6 +38,7 @@ const CASES: readonly Case[] = [
     reports: true,
     leave: 'browser',
   },
+  { train: 90042, misbehaviour: 'fragments', outcome: 'FOUND', reports: true, leave: 'browser' },
   { train: 90043, misbehaviour: 'pushedStates', outcome: 'FOUND', reports: true, leave: 'browser' },
   {
     train: 90044,
@@ -65,9 +66,12 @@ const CASES: readonly Case[] = [
   { train: 90050, misbehaviour: 'busy', outcome: 'ENDS', reports: true, leave: 'browser' },
 ];
 
-/** Chromium's lines for what the page's policy refused: the page's doing, not the app's. */
+/**
+ * Chromium's lines for what the page's policy refused, and for the fragments it set on its
+ * boot document's address: the page's doing, not the app's.
+ */
 const POLICY_REFUSALS =
-  /violates the following Content Security Policy directive: "(connect-src|frame-src|child-src|form-action) 'none'"|Refused to (connect|frame|send form data)|^console: Framing '[^']*' violates the following Content Security Policy directive/;
+  /^console: Not allowed to load local resource: blob:|violates the following Content Security Policy directive: "(connect-src|frame-src|child-src|form-action) 'none'"|Refused to (connect|frame|send form data)|^console: Framing '[^']*' violates the following Content Security Policy directive/;
 
 /** Collects in the app page the misbehaviours the railway pages say they carried out. */
 async function collectMisbehaviours(page: Page): Promise<void> {

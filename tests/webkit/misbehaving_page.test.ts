@@ -33,6 +33,7 @@ const CASES: readonly Case[] = [
     reports: true,
     leave: 'browser',
   },
+  { train: 90042, misbehaviour: 'fragments', ends: [FOUND], reports: true, leave: 'browser' },
   { train: 90043, misbehaviour: 'pushedStates', ends: [FOUND], reports: true, leave: 'control' },
   { train: 90044, misbehaviour: 'nestedFrames', ends: [FOUND], reports: true, leave: 'browser' },
   { train: 90045, misbehaviour: 'channelSetter', ends: [FOUND], reports: false, leave: 'control' },

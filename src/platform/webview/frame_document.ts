@@ -56,7 +56,7 @@ export function parseServicePage(html: string, parser: DOMParser = new DOMParser
 }
 
 /**
- * Prepares a parsed service page for a `srcdoc` frame: a `<base>` for the page's own URL, a
+ * Prepares a parsed service page for a frame made ahead: a `<base>` for the page's own URL, a
  * policy that keeps its images, fonts and media away, the agent script right after them,
  * the page's CSP `<meta>` removed, the page's root-relative resource URLs
  * (`/WebResource.axd?…`) moved under the service root, and the resources of known text
@@ -164,9 +164,10 @@ function inlineResources(
   }
 }
 
+/** The page's doctype; one without is given the standard one, as a `srcdoc` frame would take it. */
 function doctypeOf(doc: Document): string {
   const type = doc.doctype;
-  if (type === null) return '';
+  if (type === null) return '<!DOCTYPE html>';
   const publicId = type.publicId ? ` PUBLIC "${type.publicId}"` : '';
   const systemId = type.systemId ? `${type.publicId ? '' : ' SYSTEM'} "${type.systemId}"` : '';
   return `<!DOCTYPE ${type.name}${publicId}${systemId}>`;

@@ -1,6 +1,6 @@
 import type { WebViewController } from './controller';
 import type { EarlyPage } from './early_page';
-import { BOOT_DOCUMENT, writePage } from './frame_boot';
+import { bootAddress, writePage } from './frame_boot';
 import {
   type PageResource,
   pageResources,
@@ -103,6 +103,8 @@ export class FrameWebView implements WebViewController {
   private generation = 0;
   private inFlight: AbortController | undefined;
   private disposed = false;
+  /** The boot document's address, made once for the web view's frames. */
+  private readonly boot: string;
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
   constructor(options: FrameWebViewOptions) {
@@ -110,6 +112,7 @@ export class FrameWebView implements WebViewController {
     this.fetchPage = options.fetch ?? ((input, init) => fetch(input, init));
     this.messages = options.messages ?? window;
     this.messages.addEventListener('message', this.onMessage);
+    this.boot = bootAddress(this.realm());
     this.makeSpareFrame();
   }
 
@@ -165,6 +168,12 @@ export class FrameWebView implements WebViewController {
     this.newest = undefined;
     this.spare = undefined;
     this.options.earlyPage?.cancel();
+    this.realm().URL.revokeObjectURL(this.boot);
+  }
+
+  /** The frame host's window, in whose realm the frames' boot document is made. */
+  private realm(): Window & typeof globalThis {
+    return (this.options.host.ownerDocument.defaultView ?? window) as Window & typeof globalThis;
   }
 
   private receive(event: MessageEvent): void {
@@ -315,7 +324,7 @@ export class FrameWebView implements WebViewController {
       else if (!page.shown) this.afterPageLoad(made, page);
       else void this.afterLaterLoad(frame, page.url);
     });
-    frame.srcdoc = BOOT_DOCUMENT;
+    frame.src = this.boot;
     this.options.host.append(frame);
     this.spare = made;
     return made;
