@@ -28,6 +28,12 @@ interface Case {
   reports: boolean;
   /** How the rider leaves the train screen afterwards. */
   leave: 'browser' | 'control';
+  /**
+   * Entries the page's own navigation puts in the tab's history, which nothing of the app can
+   * refuse (a navigation of its frame to `about:blank`, `data:` or `blob:`): the back control
+   * steps over them.
+   */
+  entries?: 1;
 }
 
 const CASES: readonly Case[] = [
@@ -64,6 +70,40 @@ const CASES: readonly Case[] = [
   { train: 90048, misbehaviour: 'hugeValues', outcome: 'FOUND', reports: true, leave: 'browser' },
   { train: 90049, misbehaviour: 'floods', outcome: 'ENDS', reports: true, leave: 'control' },
   { train: 90050, misbehaviour: 'busy', outcome: 'ENDS', reports: true, leave: 'browser' },
+  {
+    train: 90051,
+    misbehaviour: 'blankNavigation',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+    entries: 1,
+  },
+  {
+    train: 90052,
+    misbehaviour: 'appPathNavigation',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+  },
+  {
+    train: 90053,
+    misbehaviour: 'dataNavigation',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+    entries: 1,
+  },
+  {
+    train: 90054,
+    misbehaviour: 'blobNavigation',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+    entries: 1,
+  },
+  { train: 90055, misbehaviour: 'stoppedLink', outcome: 'FOUND', reports: true, leave: 'browser' },
+  { train: 90056, misbehaviour: 'shadowLink', outcome: 'ENDS', reports: true, leave: 'control' },
+  { train: 90057, misbehaviour: 'shadowFrames', outcome: 'FOUND', reports: true, leave: 'control' },
 ];
 
 /**
@@ -94,7 +134,7 @@ const outcomeText = { FOUND: FOUND_TEXT, OTHER: ERROR_TEXT } as const;
 test.describe('a railway page that misbehaves', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  for (const { train, misbehaviour, outcome, reports, leave } of CASES) {
+  for (const { train, misbehaviour, outcome, reports, leave, entries = 0 } of CASES) {
     test(`${misbehaviour} (${train}): the lookup ends, the history stays the app's, one Back leaves`, async ({
       page,
       appErrors,
@@ -132,7 +172,7 @@ test.describe('a railway page that misbehaves', () => {
       }
       // A page asks for one load at most: the search, its postback and the station page.
       expect(pageRequests.length).toBeLessThanOrEqual(3);
-      expect(await historyLength(page)).toBe(historyOnTrain);
+      await expect.poll(() => historyLength(page)).toBe(historyOnTrain + entries);
 
       if (leave === 'browser') await page.goBack();
       else await page.locator('.back-control').first().click();
