@@ -250,7 +250,11 @@ describe('the page agent', () => {
       ['a frame written', () => doc.write('<ifr')],
       [
         'a parsed frame',
-        () => new (page.dom.window as unknown as typeof globalThis).DOMParser().parseFromString('<iframe>', 'text/html'),
+        () =>
+          new (page.dom.window as unknown as typeof globalThis).DOMParser().parseFromString(
+            '<iframe>',
+            'text/html',
+          ),
       ],
       [
         'a declarative shadow root',
