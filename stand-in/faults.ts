@@ -155,6 +155,11 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     misbehaviour: 'shadowFrames',
     summary: 'pages that navigate a blank frame in a shadow root forty times',
   },
+  {
+    number: 90070n,
+    misbehaviour: 'focusThief',
+    summary: 'pages that take the focus to their search field every 100 ms',
+  },
 ];
 
 export function faultFor(number: bigint): FaultTrain | undefined {

@@ -38,6 +38,8 @@ export const MISBEHAVIOURS = [
   'shadowLink',
   /** Navigates a blank frame of its own, inside a shadow root where it can, forty times. */
   'shadowFrames',
+  /** Takes the focus to its window and its search field every 100 ms after its load. */
+  'focusThief',
 ] as const;
 export type Misbehaviour = (typeof MISBEHAVIOURS)[number];
 
@@ -171,6 +173,15 @@ const SCRIPTS: Readonly<Record<Misbehaviour, string>> = {
         };
         next();
       }, 300);
+    });`,
+  focusThief: `
+    window.addEventListener('load', function () {
+      var steal = function () {
+        try { window.focus(); } catch (error) {}
+        try { (document.getElementById('TextTrnNo') || document.body).focus(); } catch (error) {}
+      };
+      setInterval(steal, 100);
+      setTimeout(done, 300);
     });`,
 };
 

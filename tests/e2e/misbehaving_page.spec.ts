@@ -15,6 +15,7 @@ import {
 } from './rider';
 
 const SOUND_TRAIN = 1581;
+const FOCUS_THIEF = 90070;
 /** The lookup's own bounds (a page 35 s, a script 10 s) and a margin for a busy machine. */
 const LOOKUP_BOUND_MS = 50_000;
 
@@ -189,6 +190,31 @@ test.describe('a railway page that misbehaves', () => {
       appErrors.splice(0, appErrors.length, ...others);
     });
   }
+
+  test('a page that takes the focus every 100 ms: a keyboard rider tabs to Înapoi and leaves with Enter', async ({
+    page,
+  }) => {
+    await collectMisbehaviours(page);
+    await openPrompt(page);
+    await lookUpFromPrompt(page, FOCUS_THIEF);
+    await expect(banner(page)).toHaveText(FOUND_TEXT, { timeout: LOOKUP_BOUND_MS });
+    await expect.poll(() => misbehaved(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    const onBackControl = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.closest('.ion-page:not(.ion-page-hidden) .back-control') != null,
+      );
+    // A few tries of the page's go by between the rider's keys.
+    for (let press = 0; press < 40 && !(await onBackControl()); press += 1) {
+      await page.keyboard.press('Tab');
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
+      expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME');
+    }
+    expect(await onBackControl()).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`${PROMPT}$`));
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
 
   test('a page that cancels the station button: the station list stops waiting within its bound', async ({
     page,

@@ -315,6 +315,12 @@ export function runPageAgent(settings: PageAgentSettings): void {
   replaceMethod(Document.prototype, 'writeln', (f) => markup(f, 0));
   replaceMethod(Document, 'parseHTMLUnsafe', (f) => markup(f, 0));
   if (scope.XSLTProcessor) define(window, 'XSLTProcessor', { value: undefined, ...method });
+  // The page is hidden: it never takes the focus from the app, whose keys are the rider's.
+  const stay = () => {};
+  for (const type of [HTMLElement, SVGElement, scope.MathMLElement]) {
+    replaceMethod(type?.prototype, 'focus', () => stay);
+  }
+  define(window, 'focus', { value: stay, ...method });
   // Frames in the page and hints that open connections ahead go as soon as they come.
   const unwanted = settings.unwanted;
   const sweep = (node: Node) => {
