@@ -7,6 +7,7 @@ import {
   connectionLimits,
   createLimitedServer,
 } from './connection_limits';
+import { keepPageFramesInPlace } from './frame_navigation';
 import { healthRoutes, limitsLine } from './health';
 import { Lifecycle } from './lifecycle';
 import { ServerMetrics } from './metrics';
@@ -99,6 +100,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   addSecurityHeaders(app);
   guardRequestTargets(app);
+  keepPageFramesInPlace(app);
   healthRoutes(app, lifecycle, () => gate.limitsState);
   app.register(proxyRoutes, { service, limits: proxyLimits(options.limits), gate });
   serveBuiltApp(app, options.distDir);

@@ -18,6 +18,7 @@ import { isAndroid, isIOS } from './platform/platform';
 import { type LazyScreen, LazyScreenView, ScreenBoundary } from './screen_code';
 import { ScreenUnavailablePage } from './screen_unavailable';
 import { StyleChoice } from './style_choice';
+import { AppEntries } from './train_info_page/flow/app_entries';
 import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/flow/routes';
 
 interface StyleScreens {
@@ -130,6 +131,7 @@ export function StartPoint() {
     <StyleLookProvider look={screens.look}>
       <IonApp>
         <IonReactRouter>
+          <AppEntries />
           <IonRouterOutlet>
             <Route path="/" element={<screens.mainPage />} />
             <Route

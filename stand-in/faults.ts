@@ -142,6 +142,34 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     summary: 'pages that fetch, ask for loads by the thousand and hint connections',
   },
   { number: 90050n, misbehaviour: 'busy', summary: 'result page that keeps its thread busy 8 s' },
+  { number: 90051n, misbehaviour: 'blankNavigation', summary: 'pages that go to about:blank' },
+  {
+    number: 90052n,
+    misbehaviour: 'appPathNavigation',
+    summary: "pages that go to an address of the app's own",
+  },
+  { number: 90053n, misbehaviour: 'dataNavigation', summary: 'pages that go to a data: page' },
+  { number: 90054n, misbehaviour: 'blobNavigation', summary: 'pages that go to a blob: page' },
+  {
+    number: 90055n,
+    misbehaviour: 'stoppedLink',
+    summary: 'pages that click a link whose click goes no further',
+  },
+  {
+    number: 90056n,
+    misbehaviour: 'shadowLink',
+    summary: 'pages that click a link in a shadow root',
+  },
+  {
+    number: 90057n,
+    misbehaviour: 'shadowFrames',
+    summary: 'pages that navigate a blank frame in a shadow root forty times',
+  },
+  {
+    number: 90070n,
+    misbehaviour: 'focusThief',
+    summary: 'pages that take the focus to their search field every 100 ms',
+  },
   {
     number: 90060n,
     misbehaviour: 'manyRows',

@@ -15,6 +15,7 @@ import {
 } from './rider';
 
 const SOUND_TRAIN = 1581;
+const FOCUS_THIEF = 90070;
 /** The lookup's own bounds (a page 35 s, a script 10 s) and a margin for a busy machine. */
 const LOOKUP_BOUND_MS = 50_000;
 
@@ -28,6 +29,12 @@ interface Case {
   reports: boolean;
   /** How the rider leaves the train screen afterwards. */
   leave: 'browser' | 'control';
+  /**
+   * Entries the page's own navigation puts in the tab's history, which nothing of the app can
+   * refuse (a navigation of its frame to `about:blank`, `data:` or `blob:`): the back control
+   * steps over them.
+   */
+  entries?: 1;
 }
 
 const CASES: readonly Case[] = [
@@ -38,6 +45,7 @@ const CASES: readonly Case[] = [
     reports: true,
     leave: 'browser',
   },
+  { train: 90042, misbehaviour: 'fragments', outcome: 'FOUND', reports: true, leave: 'browser' },
   { train: 90043, misbehaviour: 'pushedStates', outcome: 'FOUND', reports: true, leave: 'browser' },
   {
     train: 90044,
@@ -63,11 +71,48 @@ const CASES: readonly Case[] = [
   { train: 90048, misbehaviour: 'hugeValues', outcome: 'FOUND', reports: true, leave: 'browser' },
   { train: 90049, misbehaviour: 'floods', outcome: 'ENDS', reports: true, leave: 'control' },
   { train: 90050, misbehaviour: 'busy', outcome: 'ENDS', reports: true, leave: 'browser' },
+  {
+    train: 90051,
+    misbehaviour: 'blankNavigation',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+    entries: 1,
+  },
+  {
+    train: 90052,
+    misbehaviour: 'appPathNavigation',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+  },
+  {
+    train: 90053,
+    misbehaviour: 'dataNavigation',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+    entries: 1,
+  },
+  {
+    train: 90054,
+    misbehaviour: 'blobNavigation',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+    entries: 1,
+  },
+  { train: 90055, misbehaviour: 'stoppedLink', outcome: 'FOUND', reports: true, leave: 'browser' },
+  { train: 90056, misbehaviour: 'shadowLink', outcome: 'ENDS', reports: true, leave: 'control' },
+  { train: 90057, misbehaviour: 'shadowFrames', outcome: 'FOUND', reports: true, leave: 'control' },
 ];
 
-/** Chromium's lines for what the page's policy refused: the page's doing, not the app's. */
+/**
+ * Chromium's lines for what the page's policy refused, and for the fragments it set on its
+ * boot document's address: the page's doing, not the app's.
+ */
 const POLICY_REFUSALS =
-  /violates the following Content Security Policy directive: "(connect-src|frame-src|child-src|form-action) 'none'"|Refused to (connect|frame|send form data)|^console: Framing '[^']*' violates the following Content Security Policy directive/;
+  /^console: Not allowed to load local resource: blob:|violates the following Content Security Policy directive: "(connect-src|frame-src|child-src|form-action) 'none'"|Refused to (connect|frame|send form data)|^console: Framing '[^']*' violates the following Content Security Policy directive/;
 
 /** Collects in the app page the misbehaviours the railway pages say they carried out. */
 async function collectMisbehaviours(page: Page): Promise<void> {
@@ -90,7 +135,7 @@ const outcomeText = { FOUND: FOUND_TEXT, OTHER: ERROR_TEXT } as const;
 test.describe('a railway page that misbehaves', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  for (const { train, misbehaviour, outcome, reports, leave } of CASES) {
+  for (const { train, misbehaviour, outcome, reports, leave, entries = 0 } of CASES) {
     test(`${misbehaviour} (${train}): the lookup ends, the history stays the app's, one Back leaves`, async ({
       page,
       appErrors,
@@ -128,7 +173,7 @@ test.describe('a railway page that misbehaves', () => {
       }
       // A page asks for one load at most: the search, its postback and the station page.
       expect(pageRequests.length).toBeLessThanOrEqual(3);
-      expect(await historyLength(page)).toBe(historyOnTrain);
+      await expect.poll(() => historyLength(page)).toBe(historyOnTrain + entries);
 
       if (leave === 'browser') await page.goBack();
       else await page.locator('.back-control').first().click();
@@ -145,6 +190,31 @@ test.describe('a railway page that misbehaves', () => {
       appErrors.splice(0, appErrors.length, ...others);
     });
   }
+
+  test('a page that takes the focus every 100 ms: a keyboard rider tabs to Înapoi and leaves with Enter', async ({
+    page,
+  }) => {
+    await collectMisbehaviours(page);
+    await openPrompt(page);
+    await lookUpFromPrompt(page, FOCUS_THIEF);
+    await expect(banner(page)).toHaveText(FOUND_TEXT, { timeout: LOOKUP_BOUND_MS });
+    await expect.poll(() => misbehaved(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    const onBackControl = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.closest('.ion-page:not(.ion-page-hidden) .back-control') != null,
+      );
+    // A few tries of the page's go by between the rider's keys.
+    for (let press = 0; press < 40 && !(await onBackControl()); press += 1) {
+      await page.keyboard.press('Tab');
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
+      expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME');
+    }
+    expect(await onBackControl()).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`${PROMPT}$`));
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
 
   test('a page that cancels the station button: the station list stops waiting within its bound', async ({
     page,

@@ -4,6 +4,17 @@ import { PAGE_CHANNEL } from './page_messages';
 /** The document of a frame made ahead: the loader alone, so it commits and loads at once. */
 export const BOOT_DOCUMENT = `<!DOCTYPE html><html><head><meta charset="utf-8"><script>(${pageBoot})(${JSON.stringify(PAGE_CHANNEL)});</script></head><body></body></html>`;
 
+/**
+ * The address every frame made ahead boots from: the boot document as a `blob:` of the frame
+ * host's own origin, made in its realm (WebKit gives a `blob:` document the policy of the
+ * realm that made it). A page in an opaque origin may not navigate to it, so each fragment
+ * the page sets, which a `srcdoc` document would take as a step in the rider's history, is a
+ * navigation the browser refuses. Revoke it with `URL.revokeObjectURL` of the same realm.
+ */
+export function bootAddress(realm: Window & typeof globalThis): string {
+  return realm.URL.createObjectURL(new realm.Blob([BOOT_DOCUMENT], { type: 'text/html' }));
+}
+
 export interface WritePageMessage {
   channel: typeof PAGE_CHANNEL;
   kind: 'write';

@@ -1,7 +1,7 @@
 import type { ExpectedSubmission, WebViewController } from './controller';
 import type { EarlyPage } from './early_page';
 import { EarlySubmission } from './early_submission';
-import { BOOT_DOCUMENT, writePage } from './frame_boot';
+import { bootAddress, writePage } from './frame_boot';
 import {
   pageResources,
   parseServicePage,
@@ -111,6 +111,8 @@ export class FrameWebView implements WebViewController {
   /** The search's postback, sent as soon as its page is parsed. */
   private earlySubmission: EarlySubmission | undefined;
   private disposed = false;
+  /** The boot document's address, made once for the web view's frames. */
+  private readonly boot: string;
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
   constructor(options: FrameWebViewOptions) {
@@ -119,6 +121,7 @@ export class FrameWebView implements WebViewController {
     this.resources = new ResourceTexts(this.fetchPage);
     this.messages = options.messages ?? window;
     this.messages.addEventListener('message', this.onMessage);
+    this.boot = bootAddress(this.realm());
     this.makeSpareFrame();
   }
 
@@ -184,6 +187,12 @@ export class FrameWebView implements WebViewController {
     this.spare = undefined;
     this.options.earlyPage?.cancel();
     this.earlySubmission?.cancel();
+    this.realm().URL.revokeObjectURL(this.boot);
+  }
+
+  /** The frame host's window, in whose realm the frames' boot document is made. */
+  private realm(): Window & typeof globalThis {
+    return (this.options.host.ownerDocument.defaultView ?? window) as Window & typeof globalThis;
   }
 
   private receive(event: MessageEvent): void {
@@ -322,7 +331,7 @@ export class FrameWebView implements WebViewController {
       else if (!page.shown) this.afterPageLoad(made, page);
       else void this.afterLaterLoad(frame, page.url);
     });
-    frame.srcdoc = BOOT_DOCUMENT;
+    frame.src = this.boot;
     this.options.host.append(frame);
     this.spare = made;
     return made;

@@ -9,6 +9,8 @@ export interface PageAgentSettings {
   limit: number;
   /** The elements that go from the page as soon as they come. */
   unwanted: string;
+  /** Markup the page may not have parsed: it would make an element that holds a page of its own. */
+  holders: string;
 }
 
 /** A request as any script of the page may post it: nothing of its shape is certain. */
@@ -262,6 +264,66 @@ export function runPageAgent(
     // biome-ignore lint/complexity/noArguments: the page's own arguments are passed on, as many as it gave
     return apply(replaceState, this, arguments.length > 2 ? [state, title, url] : [state, title]);
   };
+  // Nothing that could hold a page of its own (a frame, whose every navigation is an entry
+  // of the rider's history, or a shadow root, where no sweep sees) can be made by the page:
+  // not by name, not by markup, not by a custom element built on one.
+  const holders = new RegExp(settings.holders, 'i');
+  const refuse = () => {
+    throw new DOMException('Not available in this page', 'NotSupportedError');
+  };
+  const holderNames = /^(iframe|frame|object|embed|fencedframe|portal)$/i;
+  type Method = (...args: unknown[]) => unknown;
+  const named = (original: Method, nameAt: number): Method =>
+    function (this: unknown, ...args: unknown[]) {
+      if (holderNames.test(toText(args[nameAt]).replace(/^.*:/, ''))) refuse();
+      return apply(original, this, args);
+    };
+  const markup = (original: Method, markupAt: number): Method =>
+    function (this: unknown, ...args: unknown[]) {
+      if (holders.test(toText(args[markupAt]))) refuse();
+      return apply(original, this, args);
+    };
+  const method = { writable: true, configurable: true };
+  const replaceMethod = (owner: object | undefined, name: string, wrap: (f: Method) => Method) => {
+    const original = owner && (owner as Record<string, unknown>)[name];
+    if (typeof original === 'function')
+      define(owner, name, { value: wrap(original as Method), ...method });
+  };
+  const replaceSetter = (owner: object, name: string) => {
+    const found = Object.getOwnPropertyDescriptor(owner, name);
+    if (found?.set) define(owner, name, { ...found, set: markup(found.set, 0) });
+  };
+  const scope = window as unknown as Record<string, { prototype: object } | undefined>;
+  define(Element.prototype, 'attachShadow', { value: refuse, ...method });
+  replaceMethod(Document.prototype, 'createElement', (f) => named(f, 0));
+  replaceMethod(Document.prototype, 'createElementNS', (f) => named(f, 1));
+  replaceMethod(
+    scope.CustomElementRegistry?.prototype,
+    'define',
+    (f) =>
+      function (this: unknown, ...args: unknown[]) {
+        const options = args[2] as { extends?: unknown } | undefined;
+        if (options && holderNames.test(toText(options.extends))) refuse();
+        return apply(f, this, args);
+      },
+  );
+  replaceSetter(Element.prototype, 'innerHTML');
+  replaceSetter(Element.prototype, 'outerHTML');
+  replaceMethod(Element.prototype, 'insertAdjacentHTML', (f) => markup(f, 1));
+  replaceMethod(Element.prototype, 'setHTMLUnsafe', (f) => markup(f, 0));
+  replaceMethod(Range.prototype, 'createContextualFragment', (f) => markup(f, 0));
+  replaceMethod(DOMParser.prototype, 'parseFromString', (f) => markup(f, 0));
+  replaceMethod(Document.prototype, 'execCommand', (f) => markup(f, 2));
+  replaceMethod(Document.prototype, 'write', (f) => markup(f, 0));
+  replaceMethod(Document.prototype, 'writeln', (f) => markup(f, 0));
+  replaceMethod(Document, 'parseHTMLUnsafe', (f) => markup(f, 0));
+  if (scope.XSLTProcessor) define(window, 'XSLTProcessor', { value: undefined, ...method });
+  // The page is hidden: it never takes the focus from the app, whose keys are the rider's.
+  const stay = () => {};
+  for (const type of [HTMLElement, SVGElement, scope.MathMLElement]) {
+    replaceMethod(type?.prototype, 'focus', () => stay);
+  }
+  define(window, 'focus', { value: stay, ...method });
   // Frames in the page and hints that open connections ahead go as soon as they come.
   const unwanted = settings.unwanted;
   const sweep = (node: Node) => {

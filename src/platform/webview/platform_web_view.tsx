@@ -3,6 +3,7 @@ import { isAndroid } from '../platform';
 import { type ServiceAccess, serviceAccess } from '../service';
 import type { WebViewCallbacks, WebViewController } from './controller';
 import type { EarlyPage } from './early_page';
+import { keepFocusOutOf } from './focus_keeper';
 import { FrameWebView } from './frame_web_view';
 import {
   aheadFor,
@@ -107,7 +108,9 @@ function HostFrame(props: HostFrameProps) {
     };
     frame.addEventListener('load', lookForHost);
     if (ahead?.loaded() ?? hostLoaded.current) lookForHost();
+    const releaseFocus = keepFocusOutOf(frame);
     return () => {
+      releaseFocus();
       frame.removeEventListener('load', lookForHost);
       win.removeEventListener('online', tryAgain);
       clearTimeout(retry);
