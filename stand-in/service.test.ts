@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { JSDOM } from 'jsdom';
+import { JSDOM, VirtualConsole } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { trainFor } from './data';
 import { resultPage, searchPage, sessionExpiredPage, stationPage } from './service';
@@ -298,7 +298,10 @@ describe('the spoiled station rows of 90024', () => {
 
 describe("the search page's own check of a search", () => {
   const search = (number: string) => {
-    const page = new JSDOM(searchPage().html, { runScripts: 'dangerously' }).window.document;
+    // The page's other scripts throw here, without the site's libraries: that is not this check.
+    const quiet = new VirtualConsole();
+    const page = new JSDOM(searchPage().html, { runScripts: 'dangerously', virtualConsole: quiet })
+      .window.document;
     (page.querySelector('#TextTrnNo') as HTMLInputElement).value = number;
     (page.querySelector('#Button1') as HTMLInputElement).click();
     return (page.querySelector('#__EVENTARGUMENT') as HTMLInputElement).value;
