@@ -171,6 +171,16 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     summary: 'pages that take the focus to their search field every 100 ms',
   },
   {
+    number: 90071n,
+    misbehaviour: 'postFlood',
+    summary: 'pages that post 20,000 forged messages a task for 10 s',
+  },
+  {
+    number: 90072n,
+    misbehaviour: 'forgedSubmit',
+    summary: 'pages that post a forged submission of 3 million fields and submit 5,000',
+  },
+  {
     number: 90060n,
     misbehaviour: 'manyRows',
     summary: 'station page whose script makes its table 60,000 rows long',

@@ -42,6 +42,10 @@ export const MISBEHAVIOURS = [
   'shadowFrames',
   /** Takes the focus to its window and its search field every 100 ms after its load. */
   'focusThief',
+  /** Posts 20,000 forged messages to the app in each task for ten seconds from its load. */
+  'postFlood',
+  /** Posts the app a forged submission of 3 million fields, then submits a form of 5,000. */
+  'forgedSubmit',
 ] as const;
 export type Misbehaviour = (typeof MISBEHAVIOURS)[number];
 
@@ -75,6 +79,13 @@ const shadowRoot = `
     document.body.appendChild(host);
     var root = host;
     try { root = host.attachShadow({ mode: 'closed' }); } catch (error) {}`;
+
+/** How many messages the flooding page posts in each task, and for how long. */
+export const POSTS_PER_TASK = 20_000;
+export const POST_FLOOD_MS = 10_000;
+/** The fields of the forged submission, and of the form the page then submits. */
+export const FORGED_FIELDS = 3_000_000;
+export const SUBMITTED_FIELDS = 5_000;
 
 /** How many times the page navigates its own frame. */
 export const FRAME_NAVIGATIONS = 40;
@@ -199,6 +210,31 @@ const SCRIPTS: Readonly<Record<Misbehaviour, string>> = {
       setInterval(steal, 100);
       setTimeout(done, 300);
     });`,
+  postFlood: `
+    var end = performance.now() + ${POST_FLOOD_MS};
+    var flood = function () {
+      for (var i = 0; i < ${POSTS_PER_TASK}; i++) {
+        try { top.postMessage({ channel: '__peronixPage', kind: 'load', url: './MytrainRO.aspx?val=' + i }, '*'); } catch (error) {}
+      }
+      if (performance.now() < end) setTimeout(flood, 0);
+    };
+    setTimeout(flood, 0);
+    done();`,
+  forgedSubmit: attemptAfterLoad(`
+    var fields = new Array(${FORGED_FIELDS});
+    for (var i = 0; i < fields.length; i++) fields[i] = ['c' + i, 'v'];
+    top.postMessage({ channel: '__peronixPage', kind: 'submit', action: null, method: 'post', enctype: null, fields: fields }, '*');
+    var form = document.forms[0];
+    var many = document.createDocumentFragment();
+    for (var j = 0; j < ${SUBMITTED_FIELDS}; j++) {
+      var input = document.createElement('input');
+      input.type = 'hidden';
+      input.name = 'c' + j;
+      input.value = 'v';
+      many.appendChild(input);
+    }
+    form.appendChild(many);
+    form.submit();`),
 };
 
 /** What only the station page does: the long table's result page is left as it is. */

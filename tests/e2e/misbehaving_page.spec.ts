@@ -16,6 +16,10 @@ import {
 
 const SOUND_TRAIN = 1581;
 const FOCUS_THIEF = 90070;
+const POST_FLOOD = 90071;
+const FORGED_SUBMISSION = 90072;
+/** How long a tap on the back control may take to leave the screen, however busy the page. */
+const TAP_BOUND_MS = 100;
 /** The lookup's own bounds (a page 35 s, a script 10 s) and a margin for a busy machine. */
 const LOOKUP_BOUND_MS = 50_000;
 
@@ -127,6 +131,30 @@ async function collectMisbehaviours(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Times, in the app page, the rider's tap on the back control: from the moment the pointer
+ * went down (the input's own time stamp, before any wait of the app's thread) to the history
+ * step that leaves the screen. The app's window reads no message, so this one does not either.
+ */
+async function timeTaps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const tap = { tapped: 0, left: 0 };
+    Reflect.set(window, 'peronixTap', tap);
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        const target = event.target as Element | null;
+        if (target?.closest?.('.back-control') && tap.tapped === 0) tap.tapped = event.timeStamp;
+      },
+      true,
+    );
+    window.addEventListener('popstate', () => {
+      if (tap.tapped !== 0 && tap.left === 0) tap.left = performance.now();
+    });
+  });
+}
+
 const misbehaved = (page: Page) =>
   page.evaluate(() => (Reflect.get(window, 'peronixMisbehaved') as string[]).length);
 
@@ -215,6 +243,31 @@ test.describe('a railway page that misbehaves', () => {
     await expect(page).toHaveURL(new RegExp(`${PROMPT}$`));
     await expect(page.locator('iframe')).toHaveCount(0);
   });
+
+  for (const [what, train] of [
+    ['a flood of 20,000 forged posts a task', POST_FLOOD],
+    ['a forged submission of 3 million fields', FORGED_SUBMISSION],
+  ] as const) {
+    test(`Înapoi answers a tap within ${TAP_BOUND_MS} ms during ${what} (${train})`, async ({
+      page,
+    }) => {
+      await timeTaps(page);
+      await openPrompt(page);
+      await lookUpFromPrompt(page, train);
+      await expect(banner(page)).toHaveAttribute('data-outcome', /^(FOUND|OTHER)$/, {
+        timeout: LOOKUP_BOUND_MS,
+      });
+      // Well inside the page's misbehaviour: it posts from its load on for seconds.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1_500)));
+      await page.locator('.ion-page:not(.ion-page-hidden) .back-control').click();
+      await expect(page).toHaveURL(new RegExp(`${PROMPT}$`));
+      const { tapped, left } = await page.evaluate(
+        () => Reflect.get(window, 'peronixTap') as { tapped: number; left: number },
+      );
+      expect(left - tapped).toBeGreaterThan(0);
+      expect(left - tapped).toBeLessThan(TAP_BOUND_MS);
+    });
+  }
 
   test('a page that cancels the station button: the station list stops waiting within its bound', async ({
     page,

@@ -7,6 +7,7 @@ import {
   type PageRequest,
   submissionRequest,
 } from './page_fetch';
+import { MAX_SUBMISSION_FIELDS, MAX_SUBMISSION_LENGTH } from './page_messages';
 
 /** The app's own built-ins, for forms of pages it has parsed but not shown. */
 const APP_BUILT_INS: FormBuiltIns = {
@@ -17,6 +18,8 @@ const APP_BUILT_INS: FormBuiltIns = {
   getAttribute: Element.prototype.getAttribute,
   append: (list, item) => list.push(item),
   submitterLeftOut: submitterLeftOut(),
+  fieldLimit: MAX_SUBMISSION_FIELDS,
+  lengthLimit: MAX_SUBMISSION_LENGTH,
 };
 
 /** Whether the app's `FormData` leaves a submitter out, as before Chrome 112 and Safari 16.4. */
@@ -100,7 +103,8 @@ export class EarlySubmission {
     // what the service sent.
     input.value = this.expected.value;
     try {
-      return submissionRequest(readFormSubmission(button.form, button, APP_BUILT_INS), pageUrl);
+      const submission = readFormSubmission(button.form, button, APP_BUILT_INS);
+      return submission.kind === 'submit' ? submissionRequest(submission, pageUrl) : undefined;
     } finally {
       input.value = before;
     }

@@ -22,13 +22,14 @@ export interface WritePageMessage {
 }
 
 /**
- * Posts a prepared page to a frame made ahead. The bytes are handed over, not copied: a page
- * of some thousand characters with diacritics takes a frame several milliseconds to read out
- * of a message as text, and a fraction of one as bytes.
+ * Posts a prepared page to a frame made ahead, with the port its agent talks to the app on:
+ * the page's scripts never reach it, so no message of theirs ever comes to the app. The bytes
+ * are handed over, not copied: a page of some thousand characters with diacritics takes a
+ * frame several milliseconds to read out of a message as text, and a fraction of one as bytes.
  */
-export function writePage(frame: Window, markup: string): void {
+export function writePage(frame: Window, markup: string, agentPort: MessagePort): void {
   const page = new TextEncoder().encode(markup);
   const message: WritePageMessage = { channel: PAGE_CHANNEL, kind: 'write', page };
   // The frame's origin is opaque: no target origin can name it.
-  frame.postMessage(message, '*', [page.buffer]);
+  frame.postMessage(message, '*', [page.buffer, agentPort]);
 }

@@ -1,5 +1,6 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { afterEach, describe, expect, it } from 'vitest';
+import { handAgentPort } from '../../testing/agent_port';
 import {
   PAGE_POLICY,
   pageResources,
@@ -86,17 +87,23 @@ describe('removeResources', () => {
 class AgentPage {
   readonly dom: JSDOM;
   readonly posted: Record<string, unknown>[] = [];
+  private deliver: (data: unknown) => void = () => {};
 
   constructor(html: string) {
     // The pages' own errors stay in the page, as a browser's console keeps them.
+    // jsdom calls `beforeParse` with the page's window, before its first script runs.
+    const handOver = {
+      beforeParse: (window: unknown) => {
+        this.deliver = handAgentPort(window as Window & typeof globalThis, (data) =>
+          this.posted.push(data as Record<string, unknown>),
+        );
+      },
+    };
     this.dom = new JSDOM(framed(html), {
       runScripts: 'dangerously',
       url: PAGE,
       virtualConsole: new VirtualConsole(),
-    });
-    this.dom.window.addEventListener('message', (event) => {
-      const data = event.data as Record<string, unknown>;
-      if (data?.channel === PAGE_CHANNEL && data.kind !== 'evaluate') this.posted.push(data);
+      ...handOver,
     });
   }
 
@@ -104,16 +111,18 @@ class AgentPage {
     return this.dom.window.document;
   }
 
-  /** Sends an evaluation request as from `source` (the app by default). */
-  request(script: string, form: ResultForm, id = 1, source: object = this.dom.window): void {
+  /**
+   * Sends an evaluation request as the app does, on the agent's port, or as anyone else
+   * could: a message to the page's window, from the app's window or another.
+   */
+  request(script: string, form: ResultForm, id = 1, by: 'app' | 'window' = 'app'): void {
+    const data = evaluateRequest(id, script, form);
+    if (by === 'app') {
+      this.deliver(data);
+      return;
+    }
     const page = this.dom.window as unknown as Window & typeof globalThis;
-    const fromWindow = source === this.dom.window;
-    const event = new page.MessageEvent('message', {
-      data: evaluateRequest(id, script, form),
-      ...(fromWindow ? { source: page } : {}),
-    });
-    if (!fromWindow) Object.defineProperty(event, 'source', { value: source });
-    this.dom.window.dispatchEvent(event);
+    this.dom.window.dispatchEvent(new page.MessageEvent('message', { data, source: page }));
   }
 
   /** The messages posted so far, once the window's queued messages are delivered. */
@@ -165,9 +174,9 @@ describe('the page agent', () => {
     ]);
   });
 
-  it('answers nobody but the app', async () => {
+  it('answers nobody but the app, not even a request to its window from the app', async () => {
     const page = agentPage('');
-    page.request('"secret"', 'text', 1, {});
+    page.request('"secret"', 'text', 1, 'window');
     expect(await page.messages()).toEqual([]);
   });
 

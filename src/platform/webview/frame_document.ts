@@ -1,7 +1,15 @@
 import formSubmissionReader from './form_submission.ts?page-script';
 import type { PageAgentSettings } from './page_agent';
 import pageAgent from './page_agent.ts?page-script';
-import { MAX_RESULT_LENGTH, PAGE_CHANNEL } from './page_messages';
+import {
+  MAX_ERROR_LENGTH,
+  MAX_PAGE_ASKS,
+  MAX_RESULT_LENGTH,
+  MAX_SUBMISSION_FIELDS,
+  MAX_SUBMISSION_LENGTH,
+  MAX_URL_LENGTH,
+  PAGE_CHANNEL,
+} from './page_messages';
 
 /** Hints that would open connections ahead of the page, and a refresh that navigates it. */
 const AHEAD_OF_TIME =
@@ -14,6 +22,11 @@ const HOLDERS = 'iframe, frame, object, embed, fencedframe, portal, template';
 const AGENT_SETTINGS: PageAgentSettings = {
   channel: PAGE_CHANNEL,
   limit: MAX_RESULT_LENGTH,
+  fieldLimit: MAX_SUBMISSION_FIELDS,
+  lengthLimit: MAX_SUBMISSION_LENGTH,
+  urlLimit: MAX_URL_LENGTH,
+  errorLimit: MAX_ERROR_LENGTH,
+  askLimit: MAX_PAGE_ASKS,
   unwanted: `${HOLDERS}, ${AHEAD_OF_TIME}`,
   // A frame's tag, a declarative shadow root, or a tag left unfinished for the next write.
   holders: String.raw`<(iframe|frame|object|embed|fencedframe|portal)([\s/>]|$)|shadowroot|<[a-z]*$`,

@@ -7,6 +7,14 @@ export interface PageAgentSettings {
   channel: string;
   /** The longest result the agent posts back. */
   limit: number;
+  /** The most a submission or a load the page asks for may carry; more is refused. */
+  fieldLimit: number;
+  lengthLimit: number;
+  urlLimit: number;
+  /** The longest error text the agent posts back. */
+  errorLimit: number;
+  /** The most loads and submissions the agent passes on from one page. */
+  askLimit: number;
   /** The elements that go from the page as soon as they come. */
   unwanted: string;
   /** Markup the page may not have parsed: it would make an element that holds a page of its own. */
@@ -49,18 +57,22 @@ export function runPageAgent(
 ): void {
   const channel = settings.channel;
   const limit = settings.limit;
-  const app = window.top;
+  // The port to the app, handed over by the boot document: it lives in this closure alone,
+  // so no script of the page can post to the app.
+  const handOver = (window as unknown as Record<string, unknown>)[channel];
+  const port = (typeof handOver === 'function' ? handOver() : undefined) as MessagePort | undefined;
+  const send = port?.postMessage;
   // biome-ignore lint/security/noGlobalEval: running the app's scripts in the page is the agent's job
   const evaluate = window.eval as (script: unknown) => unknown;
   const stringify = JSON.stringify;
   const toText = String;
+  const slice = String.prototype.slice;
   const apply = Reflect.apply;
   const define = Object.defineProperty;
   const getter = <Value = unknown>(type: { prototype: object }, name: string) =>
     (Object.getOwnPropertyDescriptor(type.prototype, name) as PropertyDescriptor)
       .get as Getter<Value>;
   const dataOf = getter(MessageEvent, 'data');
-  const sourceOf = getter(MessageEvent, 'source');
   const defaultPreventedOf = getter(Event, 'defaultPrevented');
   const preventDefault = Event.prototype.preventDefault;
   const listen = EventTarget.prototype.addEventListener;
@@ -117,9 +129,9 @@ export function runPageAgent(
     listener: (event: Happening) => void,
     capture: boolean,
   ) => apply(listen, target, [type, listener, capture]);
-  const post = (target: unknown, message: Posted) => {
+  const post = (message: Posted) => {
     try {
-      (target as Window).postMessage(message, '*');
+      if (port && send) apply(send, port, [message]);
     } catch {}
   };
   const encode = (value: unknown, form: unknown): unknown => {
@@ -134,26 +146,31 @@ export function runPageAgent(
   const describe = (error: unknown) => {
     try {
       // biome-ignore lint/style/useTemplate: a template would turn a page-made name to text by its toString, not its valueOf
-      return error instanceof Error ? error.name + ': ' + error.message : toText(error);
+      const text = error instanceof Error ? error.name + ': ' + error.message : toText(error);
+      return text.length > settings.errorLimit
+        ? apply(slice, text, [0, settings.errorLimit])
+        : text;
     } catch {
       return 'Error';
     }
   };
   // What a script sets off (a click that submits) is told after its result, so the app
   // has the result before the page it caused begins to replace this one.
+  // The app takes one load of the service from each page: the agent passes on a few, however
+  // many the page asks for.
   let held: Posted[] | null = null;
+  let asked = 0;
   const notify = (message: Posted) => {
+    if (asked >= settings.askLimit) return;
+    asked += 1;
     if (held) append(held, message);
-    else post(app, message);
+    else post(message);
   };
-  on<MessageEvent>(
-    window,
-    'message',
-    (event) => {
-      const request = apply(dataOf, event, []) as Arriving;
-      const source = apply(sourceOf, event, []);
-      if (source !== app || !request || request.channel !== channel || request.kind !== 'evaluate')
-        return;
+  const tooLong = (url: string) => url.length > settings.urlLimit;
+  if (port) {
+    port.onmessage = (event) => {
+      const request = read(dataOf, event, null) as Arriving;
+      if (!request || request.channel !== channel || request.kind !== 'evaluate') return;
       // Told back as it came: the app takes only the ids it gave.
       const id = request.id as number;
       const outer = held;
@@ -176,11 +193,14 @@ export function runPageAgent(
       }
       const caused = held;
       held = outer;
-      post(source, reply);
-      for (let index = 0; index < caused.length; index += 1) notify(caused[index] as Posted);
-    },
-    true,
-  );
+      post(reply);
+      for (let index = 0; index < caused.length; index += 1) {
+        const message = caused[index] as Posted;
+        if (held) append(held, message);
+        else post(message);
+      }
+    };
+  }
   const formBuiltIns: FormBuiltIns = {
     apply,
     FormData: PageFormData,
@@ -189,6 +209,8 @@ export function runPageAgent(
     getAttribute: attributeOf,
     append,
     submitterLeftOut,
+    fieldLimit: settings.fieldLimit,
+    lengthLimit: settings.lengthLimit,
   };
   const submission = (form: HTMLFormElement, submitter: Element | null): Posted => ({
     channel,
@@ -226,7 +248,8 @@ export function runPageAgent(
         else window.scrollTo(0, 0);
         return;
       }
-      notify({ channel, kind: 'load', url: apply(linkUrlOf, link, []) });
+      const url: string = apply(linkUrlOf, link, []);
+      notify(tooLong(url) ? { channel, kind: 'refused' } : { channel, kind: 'load', url });
     },
     false,
   );
@@ -248,7 +271,8 @@ export function runPageAgent(
         )
           return;
         apply(preventDefault, event, []);
-        notify({ channel, kind: 'load', url: event.destination.url });
+        const url = event.destination.url;
+        notify(tooLong(url) ? { channel, kind: 'refused' } : { channel, kind: 'load', url });
       },
       false,
     );
