@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ExpectedSubmission } from './controller';
 import { EarlySubmission } from './early_submission';
 import type { PageRequest } from './page_fetch';
+import { MAX_SUBMISSION_FIELDS } from './page_messages';
 
 const PAGE_URL = 'https://app.test/svc/MytrainRO.aspx';
 const SEARCH: ExpectedSubmission = { field: '#TextTrnNo', value: '1581', submitter: '#Button1' };
@@ -125,6 +126,13 @@ describe('the search postback sent ahead', () => {
       SEARCH_PAGE.replace('</form>', '').replace(
         '<input type="submit" name="Button1"',
         '</form><input type="submit" name="Button1"',
+      ),
+    ],
+    [
+      'more fields than a submission may carry',
+      SEARCH_PAGE.replace(
+        '</form>',
+        `${'<input type="hidden" name="x" value="1">'.repeat(MAX_SUBMISSION_FIELDS)}</form>`,
       ),
     ],
   ])('is not sent for a page with %s', (_case, html) => {
