@@ -85,8 +85,10 @@ describe("the agent's form submissions", () => {
     const bare = bareWindow();
     const frame = bare.window as unknown as Frame;
     prepare(frame);
-    frame.eval(AGENT_SCRIPT);
-    const messages = (await exchange(frame)) as Record<string, unknown>[];
+    const messages = (await exchange(frame, agentIn(frame, AGENT_SCRIPT))) as Record<
+      string,
+      unknown
+    >[];
     bare.window.close();
     return messages.find(({ kind }) => kind === 'submit')?.fields;
   }
