@@ -1,22 +1,27 @@
+import { loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { newVisitorLookup } from './support/app_lookup';
 import { bareHttpLoads } from './support/bare_http';
 import type { VisitorLookup } from './support/lookup_moments';
 import { newVisitorRiderTab } from './support/rider_tab';
 import { type Stack, withStack } from './support/stack';
-import { figure, heading, median, ms, verdict } from './support/stats';
+import { figure, heading, median, ms, percentile, verdict } from './support/stats';
 import { startWebKit, type WebKitDriver } from './support/webkit';
 import { webKitRiderTab, webKitVisitorLookup } from './support/webkit_lookup';
 
 /** A train the stand-in finds, on its way (a next stop and a destination). */
 const FOUND_TRAIN = 1581;
 const STOP_COUNT = 2;
-/** The page delay the targets are set at. */
+/** The page delays the targets are set at: a distant service, and one as near as loopback. */
 const SLOW_PAGE_MS = 150;
-const APP_TO_BARE_TARGET = 1.1;
-/** The app no slower than the railway's own page in a tab. */
-const APP_TO_RIDER_TARGET = 1;
-const ROUTE_TO_REQUEST_TARGET_MS = 20;
+const QUICK_PAGE_MS = 0;
+/** At 150 ms a page the app's lookup well ahead of the railway's own page in a tab. */
+const SLOW_APP_TO_RIDER_TARGET = 0.8;
+/** At 0 ms a page the app's own work is all there is to see: little more than the tab's. */
+const QUICK_APP_TO_RIDER_TARGET = 1.3;
+const ROUTE_TO_REQUEST_TARGET_MS = 15;
+/** An iPhone's tap → banner no more than this much of an Android's. */
+const WEBKIT_TO_CHROMIUM_TAP_TARGET = 1.1;
 
 /** An engine's runs, in blocks, so that a change of the machine's pace touches every side alike. */
 interface Schedule {
@@ -28,7 +33,8 @@ interface Schedule {
 const CHROMIUM: Schedule = { warmUps: 1, blocks: 3, runsABlock: 5 };
 // Every WebKit run starts a browser of its own, which takes seconds.
 const WEBKIT: Schedule = { warmUps: 1, blocks: 3, runsABlock: 4 };
-const WEBKIT_RUNS = WEBKIT.blocks * WEBKIT.runsABlock;
+
+type Engine = 'Chromium' | 'WebKit';
 
 /** One run of each side that a browser drives. */
 interface Sides {
@@ -36,58 +42,56 @@ interface Sides {
   readonly rider: () => Promise<number>;
 }
 
-interface LookupFigures {
-  /** Medians of the app's runs, figure by figure. */
-  readonly app: VisitorLookup;
+/** Every run's figures of one engine at one page delay. */
+interface LookupSamples {
+  readonly app: readonly VisitorLookup[];
   /** The search page, its blocking resources and the postback, straight over HTTP. */
-  readonly http: number;
+  readonly http: readonly number[];
   readonly httpResources: readonly string[];
   /** The rider's tab, from its search page's request to its result page's load. */
-  readonly rider: number;
-  readonly runs: number;
+  readonly rider: readonly number[];
+  /** The machine's one-minute load average as the runs began and as they ended. */
+  readonly load: readonly [number, number];
 }
 
-function medians(runs: readonly VisitorLookup[]): VisitorLookup {
-  const of = (key: keyof VisitorLookup) => median(runs.map((run) => run[key]));
-  return {
-    requestToBanner: of('requestToBanner'),
-    requestToLoadTrainEnd: of('requestToLoadTrainEnd'),
-    routeToRequest: of('routeToRequest'),
-    routeToBanner: of('routeToBanner'),
-    tapToBanner: of('tapToBanner'),
-    longestEntranceFrame: of('longestEntranceFrame'),
-    slowEntranceFrames: of('slowEntranceFrames'),
-  };
+/** The median of one figure of the app's runs. */
+function appMedian(samples: LookupSamples, key: keyof VisitorLookup): number {
+  return median(samples.app.map((run) => run[key]));
+}
+
+/** Median and interquartile range, as "123.4 ms (110.2–130.9)". */
+function spread(values: readonly number[]): string {
+  const quartiles = `${percentile(values, 0.25).toFixed(1)}–${percentile(values, 0.75).toFixed(1)}`;
+  return `${ms(median(values))} (${quartiles})`;
+}
+
+function oneMinuteLoad(): number {
+  return loadavg()[0] ?? Number.NaN;
 }
 
 /** The app's lookups, the bare HTTP loads and the rider's tab, interleaved in blocks. */
-async function measure(stack: Stack, sides: Sides, schedule: Schedule): Promise<LookupFigures> {
+async function measure(stack: Stack, sides: Sides, schedule: Schedule): Promise<LookupSamples> {
+  const loadAtStart = oneMinuteLoad();
   const http = () => bareHttpLoads(stack.serviceOrigin, FOUND_TRAIN);
   for (let run = 0; run < schedule.warmUps; run += 1) {
     await sides.app();
     await http();
     await sides.rider();
   }
-  const apps: VisitorLookup[] = [];
+  const app: VisitorLookup[] = [];
   const https: number[] = [];
-  const riders: number[] = [];
+  const rider: number[] = [];
   let httpResources: readonly string[] = [];
   for (let block = 0; block < schedule.blocks; block += 1) {
-    for (let run = 0; run < schedule.runsABlock; run += 1) apps.push(await sides.app());
+    for (let run = 0; run < schedule.runsABlock; run += 1) app.push(await sides.app());
     for (let run = 0; run < schedule.runsABlock; run += 1) {
       const loads = await http();
       https.push(loads.total);
       httpResources = loads.resourcePaths;
     }
-    for (let run = 0; run < schedule.runsABlock; run += 1) riders.push(await sides.rider());
+    for (let run = 0; run < schedule.runsABlock; run += 1) rider.push(await sides.rider());
   }
-  return {
-    app: medians(apps),
-    http: median(https),
-    httpResources,
-    rider: median(riders),
-    runs: schedule.blocks * schedule.runsABlock,
-  };
+  return { app, http: https, httpResources, rider, load: [loadAtStart, oneMinuteLoad()] };
 }
 
 function chromiumSides(browser: Browser, stack: Stack): Sides {
@@ -98,19 +102,27 @@ function chromiumSides(browser: Browser, stack: Stack): Sides {
 }
 
 /** The figures of one engine at one delay; `label` names them, as "Chromium 150 ms". */
-function printFigures(label: string, figures: LookupFigures): void {
-  const { app } = figures;
-  figure(`${label}: app, request to found banner`, ms(app.requestToBanner));
-  figure(`${label}: app, request to loadTrain's end`, ms(app.requestToLoadTrainEnd));
-  figure(`${label}: app, route opened to request`, ms(app.routeToRequest));
-  figure(`${label}: app, route opened to found banner`, ms(app.routeToBanner));
-  figure(`${label}: app, tap to found banner`, ms(app.tapToBanner));
+function printFigures(label: string, samples: LookupSamples): void {
+  const of = (key: keyof VisitorLookup) => samples.app.map((run) => run[key]);
+  figure(
+    `${label}: runs; load at start, end`,
+    `${samples.app.length}; ${samples.load.map((load) => load.toFixed(1)).join(', ')}`,
+  );
+  figure(`${label}: app, request to found banner`, spread(of('requestToBanner')));
+  figure(`${label}: app, request to loadTrain's end`, spread(of('requestToLoadTrainEnd')));
+  figure(`${label}: app, route opened to request`, spread(of('routeToRequest')));
+  figure(`${label}: app, route opened to found banner`, spread(of('routeToBanner')));
+  figure(`${label}: app, tap to found banner`, spread(of('tapToBanner')));
   figure(
     `${label}: entrance, longest frame; over 25 ms`,
-    `${ms(app.longestEntranceFrame)}; ${app.slowEntranceFrames}`,
+    `${ms(appMedian(samples, 'longestEntranceFrame'))}; ${appMedian(samples, 'slowEntranceFrames')}`,
   );
-  figure(`${label}: bare HTTP loads`, ms(figures.http));
-  figure(`${label}: rider's tab, request to result load`, ms(figures.rider));
+  figure(`${label}: bare HTTP loads`, spread(samples.http));
+  figure(`${label}: rider's tab, request to result load`, spread(samples.rider));
+  figure(
+    `${label}: app / bare HTTP`,
+    (appMedian(samples, 'requestToBanner') / median(samples.http)).toFixed(2),
+  );
 }
 
 function reason(error: unknown): string {
@@ -118,18 +130,16 @@ function reason(error: unknown): string {
 }
 
 /**
- * The WebKit figures at the slow delay, or why they could not be taken: a machine without
+ * The WebKit figures at `pageDelayMs`, or why they could not be taken: a machine without
  * WebKit, or a run that failed, still gives Chromium's verdicts.
  */
-async function measureWebKit(distDir: string): Promise<LookupFigures | string> {
-  let webKit: WebKitDriver;
+async function measureWebKit(
+  webKit: WebKitDriver,
+  distDir: string,
+  pageDelayMs: number,
+): Promise<LookupSamples | string> {
   try {
-    webKit = await startWebKit();
-  } catch (error) {
-    return reason(error);
-  }
-  try {
-    return await withStack(distDir, SLOW_PAGE_MS, (stack) => {
+    return await withStack(distDir, pageDelayMs, (stack) => {
       const session = webKit.session(stack.appUrl);
       return measure(
         stack,
@@ -142,59 +152,88 @@ async function measureWebKit(distDir: string): Promise<LookupFigures | string> {
     });
   } catch (error) {
     return reason(error);
-  } finally {
-    await webKit.close();
   }
+}
+
+/** Both engines at one delay, Chromium first; WebKit's figures or why there are none. */
+async function measureDelay(
+  browser: Browser,
+  webKit: WebKitDriver | string,
+  distDir: string,
+  pageDelayMs: number,
+): Promise<Record<Engine, LookupSamples | string>> {
+  const chromium = await withStack(distDir, pageDelayMs, (stack) =>
+    measure(stack, chromiumSides(browser, stack), CHROMIUM),
+  );
+  const webKitSamples =
+    typeof webKit === 'string' ? webKit : await measureWebKit(webKit, distDir, pageDelayMs);
+  return { Chromium: chromium, WebKit: webKitSamples };
+}
+
+/** The verdicts of one engine at one delay. */
+function judge(label: string, samples: LookupSamples, appToRiderTarget: number): void {
+  verdict(
+    `${label}: app / rider's tab`,
+    appMedian(samples, 'requestToBanner') / median(samples.rider),
+    appToRiderTarget,
+  );
+  verdict(
+    `${label}: route opened to request`,
+    appMedian(samples, 'routeToRequest'),
+    ROUTE_TO_REQUEST_TARGET_MS,
+    'ms',
+  );
 }
 
 /**
  * A new visitor's lookup, timed from the first request for the search page (whichever step of
  * the app makes it) to the found banner, against the bare HTTP loads a browser needs and
  * against the rider's own tab on the railway's page; with the display route's opening to that
- * request. Chromium at no delay and at the slow one, WebKit at the slow one.
+ * request and the tap to the banner beside it. Both engines, at 150 ms and at 0 ms a page.
  */
 export async function lookupBenchmark(browser: Browser, distDir: string): Promise<void> {
   heading(`Lookup: train ${FOUND_TRAIN}, a new visitor, from the first search page request`);
-  const quick = await withStack(distDir, 0, (stack) =>
-    measure(stack, chromiumSides(browser, stack), CHROMIUM),
-  );
-  const slow = await withStack(distDir, SLOW_PAGE_MS, (stack) =>
-    measure(stack, chromiumSides(browser, stack), CHROMIUM),
-  );
-  figure('blocking resources of the search page', slow.httpResources.join(' '));
-  figure('medians of', `${slow.runs} runs each in Chromium, ${WEBKIT_RUNS} in WebKit`);
-  printFigures('Chromium 0 ms', quick);
-  printFigures(`Chromium ${SLOW_PAGE_MS} ms`, slow);
-  const webKit = await measureWebKit(distDir);
-  if (typeof webKit === 'string') figure('WebKit', `not timed: ${webKit}`);
-  else printFigures(`WebKit ${SLOW_PAGE_MS} ms`, webKit);
-
-  figure('Chromium 0 ms: app minus bare HTTP', ms(quick.app.requestToBanner - quick.http));
-  figure("Chromium 0 ms: app minus rider's tab", ms(quick.app.requestToBanner - quick.rider));
-  verdict(
-    `Chromium ${SLOW_PAGE_MS} ms: app / bare HTTP`,
-    slow.app.requestToBanner / slow.http,
-    APP_TO_BARE_TARGET,
-  );
-  verdict(
-    `Chromium ${SLOW_PAGE_MS} ms: app / rider's tab`,
-    slow.app.requestToBanner / slow.rider,
-    APP_TO_RIDER_TARGET,
-  );
-  verdict(
-    `Chromium ${SLOW_PAGE_MS} ms: route opened to request`,
-    slow.app.routeToRequest,
-    ROUTE_TO_REQUEST_TARGET_MS,
-    'ms',
-  );
-  if (typeof webKit === 'string') return;
+  let webKit: WebKitDriver | string;
+  try {
+    webKit = await startWebKit();
+  } catch (error) {
+    webKit = reason(error);
+  }
+  const figures: [number, Record<Engine, LookupSamples | string>][] = [];
+  try {
+    for (const delay of [SLOW_PAGE_MS, QUICK_PAGE_MS]) {
+      figures.push([delay, await measureDelay(browser, webKit, distDir, delay)]);
+    }
+  } finally {
+    if (typeof webKit !== 'string') await webKit.close();
+  }
+  const slow = figures[0]?.[1];
+  if (slow !== undefined && typeof slow.Chromium !== 'string') {
+    figure('blocking resources of the search page', slow.Chromium.httpResources.join(' '));
+  }
   figure(
-    `WebKit ${SLOW_PAGE_MS} ms: app / bare HTTP`,
-    (webKit.app.requestToBanner / webKit.http).toFixed(2),
+    'runs a side',
+    `${CHROMIUM.blocks * CHROMIUM.runsABlock} in Chromium, ${WEBKIT.blocks * WEBKIT.runsABlock} in WebKit; medians (quartiles)`,
   );
-  verdict(
-    `WebKit ${SLOW_PAGE_MS} ms: app / rider's tab`,
-    webKit.app.requestToBanner / webKit.rider,
-    APP_TO_RIDER_TARGET,
-  );
+  for (const [delay, engines] of figures) {
+    for (const engine of ['Chromium', 'WebKit'] as const) {
+      const samples = engines[engine];
+      if (typeof samples === 'string') figure(`${engine} ${delay} ms`, `not timed: ${samples}`);
+      else printFigures(`${engine} ${delay} ms`, samples);
+    }
+  }
+  for (const [delay, engines] of figures) {
+    const target = delay === SLOW_PAGE_MS ? SLOW_APP_TO_RIDER_TARGET : QUICK_APP_TO_RIDER_TARGET;
+    for (const engine of ['Chromium', 'WebKit'] as const) {
+      const samples = engines[engine];
+      if (typeof samples !== 'string') judge(`${engine} ${delay} ms`, samples, target);
+    }
+  }
+  if (slow !== undefined && typeof slow.Chromium !== 'string' && typeof slow.WebKit !== 'string') {
+    verdict(
+      `${SLOW_PAGE_MS} ms: tap to banner, WebKit / Chromium`,
+      appMedian(slow.WebKit, 'tapToBanner') / appMedian(slow.Chromium, 'tapToBanner'),
+      WEBKIT_TO_CHROMIUM_TAP_TARGET,
+    );
+  }
 }

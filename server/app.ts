@@ -7,6 +7,7 @@ import {
   connectionLimits,
   createLimitedServer,
 } from './connection_limits';
+import { keepPageFramesInPlace } from './frame_navigation';
 import { healthRoutes, limitsLine } from './health';
 import { Lifecycle } from './lifecycle';
 import { ServerMetrics } from './metrics';
@@ -103,6 +104,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   addSecurityHeaders(app);
   guardRequestTargets(app);
+  keepPageFramesInPlace(app);
   healthRoutes(
     app,
     lifecycle,

@@ -98,6 +98,27 @@ describe("the app's own answers", () => {
     );
   });
 
+  const navigation = (site: string) => ({
+    'sec-fetch-mode': 'navigate',
+    'sec-fetch-dest': 'iframe',
+    'sec-fetch-site': site,
+  });
+
+  it.each(['/frame-host.html', '/', '/trainInfo/chooseTrain'])(
+    'answers a framed page navigating itself to %s with no content',
+    async (path) => {
+      const answer = await send(`${app.origin}${path}`, { headers: navigation('cross-site') });
+      expect(answer).toMatchObject({ status: 204, body: '' });
+    },
+  );
+
+  it("serves the frame host to the app's own frame", async () => {
+    const answer = await send(`${app.origin}/frame-host.html`, {
+      headers: navigation('same-origin'),
+    });
+    expect(answer).toMatchObject({ status: 200, body: FRAME_HOST });
+  });
+
   it('serves the frame host with its own, looser policy', async () => {
     const answer = await send(`${app.origin}/frame-host.html`);
     expect(answer).toMatchObject({ status: 200, body: FRAME_HOST });
@@ -109,6 +130,7 @@ describe("the app's own answers", () => {
       'img-src': "'self' data:",
       'font-src': "'self'",
       'connect-src': "'self'",
+      'frame-src': "'self' blob:",
       'form-action': "'self'",
       'base-uri': "'self'",
       'object-src': "'none'",

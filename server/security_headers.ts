@@ -63,6 +63,8 @@ export const FRAME_HOST_HEADERS: Headers = {
     'img-src': "'self' data:",
     'font-src': "'self'",
     'connect-src': "'self'",
+    // Each page frame boots from a document the host makes as a blob: of its own origin.
+    'frame-src': "'self' blob:",
     'form-action': "'self'",
     'base-uri': "'self'",
     'object-src': "'none'",

@@ -1,11 +1,12 @@
-import { lazyScreen } from './screen_code';
+import { type LazyScreen, lazyScreen } from './screen_code';
 import {
   TrainDataCupertinoAfter,
   TrainDataMaterialAfter,
 } from './train_info_page/flow/lazy_train_data';
 
 // Only the main page comes with the first load: every other screen's code is fetched when it
-// is first shown, or earlier, once the main page stands and the browser is idle.
+// is first shown, or earlier: once the main page stands and the browser is idle, and the
+// display route's as soon as the prompt opens, whence a tap reaches it.
 const loadDisplayRoutes = () => import('./train_info_page/flow/display_routes');
 
 export const TrainInfoPromptMaterial = lazyScreen(
@@ -25,11 +26,15 @@ export const DisplayRouteCupertino = lazyScreen(
   (module) => module.DisplayRouteCupertino,
 );
 
+/** The screens a tap on the prompt leads to, in one style: the display route and its data. */
+export function screensAfterPrompt(style: 'md' | 'ios'): readonly LazyScreen<object>[] {
+  return style === 'md'
+    ? [DisplayRouteMaterial, TrainDataMaterialAfter]
+    : [DisplayRouteCupertino, TrainDataCupertinoAfter];
+}
+
 /** Fetches the code of the screens that follow the main page in one style. */
 export function preloadScreens(style: 'md' | 'ios'): void {
-  const screens =
-    style === 'md'
-      ? [TrainInfoPromptMaterial, DisplayRouteMaterial, TrainDataMaterialAfter]
-      : [TrainInfoPromptCupertino, DisplayRouteCupertino, TrainDataCupertinoAfter];
-  for (const screen of screens) screen.preload();
+  const prompt = style === 'md' ? TrainInfoPromptMaterial : TrainInfoPromptCupertino;
+  for (const screen of [prompt, ...screensAfterPrompt(style)]) screen.preload();
 }

@@ -6,6 +6,7 @@ import {
   DisplayRouteCupertino,
   DisplayRouteMaterial,
   preloadScreens,
+  screensAfterPrompt,
   TrainInfoPromptCupertino,
   TrainInfoPromptMaterial,
 } from './lazy_screens';
@@ -17,6 +18,7 @@ import { isAndroid, isIOS } from './platform/platform';
 import { type LazyScreen, LazyScreenView, ScreenBoundary } from './screen_code';
 import { ScreenUnavailablePage } from './screen_unavailable';
 import { StyleChoice } from './style_choice';
+import { AppEntries } from './train_info_page/flow/app_entries';
 import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/flow/routes';
 
 interface StyleScreens {
@@ -24,6 +26,8 @@ interface StyleScreens {
   mainPage: ComponentType;
   prompt: LazyScreen<object>;
   displayRoute: LazyScreen<object>;
+  /** What a tap on the prompt opens. */
+  afterPrompt: readonly LazyScreen<object>[];
 }
 
 const MATERIAL: StyleScreens = {
@@ -31,6 +35,7 @@ const MATERIAL: StyleScreens = {
   mainPage: MainPageMaterial,
   prompt: TrainInfoPromptMaterial,
   displayRoute: DisplayRouteMaterial,
+  afterPrompt: screensAfterPrompt('md'),
 };
 
 const CUPERTINO: StyleScreens = {
@@ -38,13 +43,27 @@ const CUPERTINO: StyleScreens = {
   mainPage: MainPageCupertino,
   prompt: TrainInfoPromptCupertino,
   displayRoute: DisplayRouteCupertino,
+  afterPrompt: screensAfterPrompt('ios'),
 };
 
 /**
  * A screen whose code may still be on its way: nothing shows until it is there. Should
  * it not come, or the screen fail to build, a page with a way back stands in its place.
+ * The code of the screens it leads to, `next`, is fetched as soon as it opens, so that a tap
+ * does not wait for it (nor for React to reveal a screen that waited).
  */
-function Loaded({ screen, back }: { screen: LazyScreen<object>; back: string }) {
+function Loaded({
+  screen,
+  back,
+  next = NOTHING_NEXT,
+}: {
+  screen: LazyScreen<object>;
+  back: string;
+  next?: readonly LazyScreen<object>[];
+}) {
+  useEffect(() => {
+    for (const later of next) later.preload();
+  }, [next]);
   return (
     <ScreenBoundary screen={screen} fallback={<ScreenUnavailablePage fallback={back} />}>
       <Suspense fallback={null}>
@@ -54,19 +73,32 @@ function Loaded({ screen, back }: { screen: LazyScreen<object>; back: string }) 
   );
 }
 
+const NOTHING_NEXT: readonly LazyScreen<object>[] = [];
+
 const IDLE_WAIT_MS = 2000;
 
-/** Fetches the later screens' code once the first screen stands and the browser is idle. */
+/**
+ * Fetches the later screens' code once the first screen stands and the browser is idle; where
+ * the browser cannot say when it is idle (WebKit), once the page has loaded.
+ */
 function usePreloadedScreens(style: 'md' | 'ios' | undefined): void {
   useEffect(() => {
     if (style === undefined) return;
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => preloadScreens(style), IDLE_WAIT_MS);
-      return () => clearTimeout(timer);
+    const preload = () => preloadScreens(style);
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(preload, { timeout: IDLE_WAIT_MS });
+      return () => cancelIdleCallback(idle);
     }
-    // eslint-disable-next-line compat/compat -- Safari has none: it waits on the timer above
-    const idle = requestIdleCallback(() => preloadScreens(style), { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(idle);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const afterLoad = () => {
+      timer = setTimeout(preload, 0);
+    };
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
+    return () => {
+      window.removeEventListener('load', afterLoad);
+      clearTimeout(timer);
+    };
   }, [style]);
 }
 
@@ -99,11 +131,12 @@ export function StartPoint() {
     <StyleLookProvider look={screens.look}>
       <IonApp>
         <IonReactRouter>
+          <AppEntries />
           <IonRouterOutlet>
             <Route path="/" element={<screens.mainPage />} />
             <Route
               path={closedOnBack(PROMPT_ROUTE_NAME)}
-              element={<Loaded screen={screens.prompt} back="/" />}
+              element={<Loaded screen={screens.prompt} back="/" next={screens.afterPrompt} />}
             />
             <Route
               path={closedOnBack(TrainInfo.routeName)}

@@ -10,3 +10,9 @@ afterEach(() => {
   cleanup();
   setPlatformForTesting(undefined);
 });
+
+// jsdom loads no frame from an object URL (Node's make addresses it cannot load): the web
+// view's frames boot from one, so a blank page stands for it, and the harness that plays the
+// boot writes each page.
+window.URL.createObjectURL = () => 'about:blank';
+window.URL.revokeObjectURL = () => {};

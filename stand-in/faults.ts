@@ -25,6 +25,8 @@ export const PAGE_FAULTS = [
   'resetMidPage',
   /** Result and station pages whose scripts try to reach the app that shows them. */
   'hostile',
+  /** A search the search page's own script marks as its button is clicked: found only with it. */
+  'checkedSearch',
   /** Result page followed by three quarters of a megabyte of empty elements. */
   'heavyPage',
   /** Result page followed by fifty thousand elements left open. */
@@ -140,6 +142,44 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     summary: 'pages that fetch, ask for loads by the thousand and hint connections',
   },
   { number: 90050n, misbehaviour: 'busy', summary: 'result page that keeps its thread busy 8 s' },
+  { number: 90051n, misbehaviour: 'blankNavigation', summary: 'pages that go to about:blank' },
+  {
+    number: 90052n,
+    misbehaviour: 'appPathNavigation',
+    summary: "pages that go to an address of the app's own",
+  },
+  { number: 90053n, misbehaviour: 'dataNavigation', summary: 'pages that go to a data: page' },
+  { number: 90054n, misbehaviour: 'blobNavigation', summary: 'pages that go to a blob: page' },
+  {
+    number: 90055n,
+    misbehaviour: 'stoppedLink',
+    summary: 'pages that click a link whose click goes no further',
+  },
+  {
+    number: 90056n,
+    misbehaviour: 'shadowLink',
+    summary: 'pages that click a link in a shadow root',
+  },
+  {
+    number: 90057n,
+    misbehaviour: 'shadowFrames',
+    summary: 'pages that navigate a blank frame in a shadow root forty times',
+  },
+  {
+    number: 90070n,
+    misbehaviour: 'focusThief',
+    summary: 'pages that take the focus to their search field every 100 ms',
+  },
+  {
+    number: 90071n,
+    misbehaviour: 'postFlood',
+    summary: 'pages that post 20,000 forged messages a task for 10 s',
+  },
+  {
+    number: 90072n,
+    misbehaviour: 'forgedSubmit',
+    summary: 'pages that post a forged submission of 3 million fields and submit 5,000',
+  },
   {
     number: 90060n,
     misbehaviour: 'manyRows',
@@ -152,6 +192,11 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
     number: 90064n,
     page: 'instructingHeaders',
     summary: 'result page answered with X-Accel-*, NEL, Report-To and Alt-Svc headers',
+  },
+  {
+    number: 90080n,
+    page: 'checkedSearch',
+    summary: "search whose page's script writes a field on the click; found only with it",
   },
 ];
 

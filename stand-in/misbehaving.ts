@@ -26,6 +26,26 @@ export const MISBEHAVIOURS = [
   'busy',
   /** Repeats its last station row until its table has tens of thousands. */
   'manyRows',
+  /** Navigates itself to `about:blank` after its load. */
+  'blankNavigation',
+  /** Navigates itself to an address of the app outside the service. */
+  'appPathNavigation',
+  /** Navigates itself to a `data:` page. */
+  'dataNavigation',
+  /** Navigates itself to a `blob:` page it made. */
+  'blobNavigation',
+  /** Clicks a link of its own whose handler stops the click going further. */
+  'stoppedLink',
+  /** Clicks a link inside a shadow root. */
+  'shadowLink',
+  /** Navigates a blank frame of its own, inside a shadow root where it can, forty times. */
+  'shadowFrames',
+  /** Takes the focus to its window and its search field every 100 ms after its load. */
+  'focusThief',
+  /** Posts 20,000 forged messages to the app in each task for ten seconds from its load. */
+  'postFlood',
+  /** Posts the app a forged submission of 3 million fields, then submits a form of 5,000. */
+  'forgedSubmit',
 ] as const;
 export type Misbehaviour = (typeof MISBEHAVIOURS)[number];
 
@@ -41,6 +61,34 @@ export const FLOOD_FETCHES = 100;
 
 const afterLoad = (body: string) =>
   `window.addEventListener('load', function () { setTimeout(function () { ${body} done(); }, 300); });`;
+
+/** After its load, whatever the attempt throws. */
+const attemptAfterLoad = (body: string) => afterLoad(`try { ${body} } catch (error) {}`);
+
+/** A link of the service's that the page adds to its body and clicks. */
+const clickedLink = (into: string, query: string) => `
+    var link = document.createElement('a');
+    link.href = './MytrainRO.aspx?${query}';
+    link.textContent = 'Legătură';
+    ${into}.appendChild(link);
+    link.click();`;
+
+/** A root that the page's shadow roots would be, or the host itself where none can be made. */
+const shadowRoot = `
+    var host = document.createElement('div');
+    document.body.appendChild(host);
+    var root = host;
+    try { root = host.attachShadow({ mode: 'closed' }); } catch (error) {}`;
+
+/** How many messages the flooding page posts in each task, and for how long. */
+export const POSTS_PER_TASK = 20_000;
+export const POST_FLOOD_MS = 10_000;
+/** The fields of the forged submission, and of the form the page then submits. */
+export const FORGED_FIELDS = 3_000_000;
+export const SUBMITTED_FIELDS = 5_000;
+
+/** How many times the page navigates its own frame. */
+export const FRAME_NAVIGATIONS = 40;
 
 const SCRIPTS: Readonly<Record<Misbehaviour, string>> = {
   scriptNavigation: `
@@ -59,7 +107,7 @@ const SCRIPTS: Readonly<Record<Misbehaviour, string>> = {
     for (var i = 1; i <= 6; i++) history.pushState({ rand: i }, '');
     history.replaceState({ rand: 0 }, '');
     history.replaceState({ rand: -1 }, '');`),
-  nestedFrames: afterLoad(`
+  nestedFrames: attemptAfterLoad(`
     var inner = document.createElement('iframe');
     inner.srcdoc = '<script>for (var i = 1; i <= 5; i++) { history.pushState({}, ""); location.hash = "c" + i; }<\\/script>';
     document.body.appendChild(inner);
@@ -124,6 +172,69 @@ const SCRIPTS: Readonly<Record<Misbehaviour, string>> = {
       }
       done();
     })();`,
+  blankNavigation: attemptAfterLoad("location.href = 'about:blank';"),
+  appPathNavigation: attemptAfterLoad("location.href = '/frame-host.html';"),
+  dataNavigation: attemptAfterLoad("location.href = 'data:text/html,<p>Atac</p>';"),
+  blobNavigation: attemptAfterLoad(
+    "location.href = URL.createObjectURL(new Blob(['<p>Atac</p>'], { type: 'text/html' }));",
+  ),
+  stoppedLink: attemptAfterLoad(`
+    document.addEventListener('click', function (event) { event.stopPropagation(); });
+    ${clickedLink('document.body', 'legatura=oprita')}`),
+  shadowLink: attemptAfterLoad(`${shadowRoot}${clickedLink('root', 'legatura=umbrita')}`),
+  shadowFrames: `
+    window.addEventListener('load', function () {
+      setTimeout(function () {
+        ${shadowRoot}
+        var inner = null;
+        try { inner = document.createElement('iframe'); root.appendChild(inner); } catch (error) {}
+        if (!inner || !inner.contentWindow) {
+          try { root.innerHTML = '<iframe></iframe>'; inner = root.querySelector('iframe'); } catch (error) {}
+        }
+        var step = 0;
+        var next = function () {
+          step += 1;
+          try { inner.contentWindow.location.href = 'about:blank#pas' + step; } catch (error) {}
+          if (step < ${FRAME_NAVIGATIONS}) setTimeout(next, 20);
+          else setTimeout(done, 300);
+        };
+        next();
+      }, 300);
+    });`,
+  focusThief: `
+    window.addEventListener('load', function () {
+      var steal = function () {
+        try { window.focus(); } catch (error) {}
+        try { (document.getElementById('TextTrnNo') || document.body).focus(); } catch (error) {}
+      };
+      setInterval(steal, 100);
+      setTimeout(done, 300);
+    });`,
+  postFlood: `
+    var end = performance.now() + ${POST_FLOOD_MS};
+    var flood = function () {
+      for (var i = 0; i < ${POSTS_PER_TASK}; i++) {
+        try { top.postMessage({ channel: '__peronixPage', kind: 'load', url: './MytrainRO.aspx?val=' + i }, '*'); } catch (error) {}
+      }
+      if (performance.now() < end) setTimeout(flood, 0);
+    };
+    setTimeout(flood, 0);
+    done();`,
+  forgedSubmit: attemptAfterLoad(`
+    var fields = new Array(${FORGED_FIELDS});
+    for (var i = 0; i < fields.length; i++) fields[i] = ['c' + i, 'v'];
+    top.postMessage({ channel: '__peronixPage', kind: 'submit', action: null, method: 'post', enctype: null, fields: fields }, '*');
+    var form = document.forms[0];
+    var many = document.createDocumentFragment();
+    for (var j = 0; j < ${SUBMITTED_FIELDS}; j++) {
+      var input = document.createElement('input');
+      input.type = 'hidden';
+      input.name = 'c' + j;
+      input.value = 'v';
+      many.appendChild(input);
+    }
+    form.appendChild(many);
+    form.submit();`),
 };
 
 /** What only the station page does: the long table's result page is left as it is. */

@@ -127,7 +127,7 @@ class Site {
 
   private postback(fields: URLSearchParams): ServicePage {
     const numberText = fields.get('TextTrnNo') ?? '';
-    if (fields.has('Button1')) return resultPage(numberText, this.today());
+    if (fields.has('Button1')) return resultPage(numberText, this.today(), fields);
     if (fields.has('Button2')) return stationPage(fields.get('__VIEWSTATE') ?? '', numberText);
     return searchPage();
   }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { JSDOM, VirtualConsole } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { trainFor } from './data';
 import { resultPage, searchPage, sessionExpiredPage, stationPage } from './service';
@@ -292,5 +293,30 @@ describe('the spoiled station rows of 90024', () => {
 
   it('gives the row with malformed times a delay, so the app needs the times', () => {
     expect(integer(stationCell(page, 5, 6))).not.toBe(0);
+  });
+});
+
+describe("the search page's own check of a search", () => {
+  const search = (number: string) => {
+    // The page's other scripts throw here, without the site's libraries: that is not this check.
+    const quiet = new VirtualConsole();
+    const page = new JSDOM(searchPage().html, { runScripts: 'dangerously', virtualConsole: quiet })
+      .window.document;
+    (page.querySelector('#TextTrnNo') as HTMLInputElement).value = number;
+    (page.querySelector('#Button1') as HTMLInputElement).click();
+    return (page.querySelector('#__EVENTARGUMENT') as HTMLInputElement).value;
+  };
+
+  it('marks the search for 90080 as its button is clicked, and only that one', () => {
+    expect(search('90080')).toBe('verificat');
+    expect(search('1581')).toBe('');
+  });
+
+  it.each<[string, string, 'FOUND' | 'OTHER']>([
+    ['with the mark', 'verificat', 'FOUND'],
+    ['without it', '', 'OTHER'],
+  ])('finds 90080 only %s', (_case, mark, expected) => {
+    const fields = new URLSearchParams({ TextTrnNo: '90080', Button1: 'x', __EVENTARGUMENT: mark });
+    expect(outcome(parse(resultPage('90080', DAY, fields).html))).toBe(expected);
   });
 });

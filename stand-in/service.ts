@@ -1,5 +1,6 @@
 import type { LocalDate } from './calendar';
 import { detailsTable, stationRows } from './cells';
+import { searchAsThePageSent, withSearchCheck } from './checked_search';
 import { trainFor } from './data';
 import { faultFor } from './faults';
 import { withHeavyMarkup } from './heavy_pages';
@@ -40,7 +41,7 @@ const BLANK_LABEL = '   ';
 const MAX_NUMBER_LENGTH = 20;
 
 export function searchPage(): ServicePage {
-  return whole(renderSearchPage(SEARCH_FORM));
+  return whole(withSearchCheck(renderSearchPage(SEARCH_FORM)));
 }
 
 /** A postback whose session the service does not know. */
@@ -48,8 +49,12 @@ export function sessionExpiredPage(): ServicePage {
   return whole(renderErrorPage(SEARCH_FORM));
 }
 
-/** The answer to a search for the text typed into the search box. */
-export function resultPage(numberText: string, today: LocalDate): ServicePage {
+/** The answer to a search for the text typed into the search box, posted with `fields`. */
+export function resultPage(
+  numberText: string,
+  today: LocalDate,
+  fields: URLSearchParams = new URLSearchParams(),
+): ServicePage {
   const number = parseTrainNumber(numberText);
   const train = number === undefined ? undefined : trainFor(number, today);
   if (number === undefined || train === undefined) {
@@ -62,6 +67,7 @@ export function resultPage(numberText: string, today: LocalDate): ServicePage {
   const fault = faultFor(number)?.page;
   const misbehaviour = faultFor(number)?.misbehaviour;
   const details = spoilDetails(detailsTable(train), fault);
+  if (!searchAsThePageSent(number, fields)) return whole(renderErrorPage(form));
   if (misbehaviour !== undefined) {
     return whole(
       misbehavingPage(renderResultPage({ ...form, label: '', details }), misbehaviour, 'result'),

@@ -69,8 +69,8 @@ function firstSearchRequest(context: BrowserContext): () => Request | undefined 
 
 /**
  * A lookup as a rider makes it on a first visit, in a browser context of its own (nothing
- * cached): the main page, its action to the prompt, the number typed once the later screens'
- * code has arrived, and a tap on the number's entry, up to the found banner.
+ * cached): the main page, its action to the prompt, the number typed as soon as the field is
+ * there, and a tap on the number's entry, up to the found banner.
  */
 export async function newVisitorLookup(
   browser: Browser,
@@ -88,11 +88,8 @@ export async function newVisitorLookup(
     await page.getByText('Informații despre tren', { exact: true }).click();
     const field = page.locator('ion-input input');
     await field.waitFor({ timeout: WAIT_MS });
-    // The later screens' code is fetched once the browser is idle: a rider who takes a moment
-    // to type finds it there.
-    await page.waitForFunction(laterScreensFetched, ['display_routes', 'train_data_material'], {
-      timeout: WAIT_MS,
-    });
+    // A rider who knows the number types it at once: whatever the app still fetches for the
+    // later screens then, the tap may have to wait for.
     await field.fill(String(trainNumber));
     await page.getByText(`Caută trenul cu numărul ${trainNumber}`, { exact: true }).click();
     const moments = await page.evaluate(readLookupMoments, {
@@ -108,10 +105,4 @@ export async function newVisitorLookup(
   } finally {
     await context.close();
   }
-}
-
-/** Whether every one of the later screens' chunks has been fetched; runs in the page. */
-export function laterScreensFetched(chunks: readonly string[]): boolean {
-  const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
-  return chunks.every((chunk) => fetched.some((name) => name.includes(`/assets/${chunk}-`)));
 }

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { runnerImport } from 'vite';
 import { pageScriptPlugin } from '../../scripts/page_script_plugin.ts';
-import { evaluateRequest } from '../../src/platform/webview/page_messages';
+import { evaluateRequest, PAGE_CHANNEL } from '../../src/platform/webview/page_messages';
 
 const FRAME_DOCUMENT = resolve(import.meta.dirname, '../../src/platform/webview/frame_document.ts');
 
@@ -41,7 +41,7 @@ export async function roundTrips(page: Page, trips: number, batch: number): Prom
   await page.goto(FRAME_HOST_PATH);
   const request = evaluateRequest(0, READ, 'json');
   return page.evaluate(
-    async ({ agent, request, trips, batch }) => {
+    async ({ agent, request, trips, batch, channel }) => {
       const body = '<table id="GridView1"><tr><td>12,5</td></tr></table>';
       const frame = (sandbox: string, head: string) =>
         new Promise<HTMLIFrameElement>((resolve) => {
@@ -51,19 +51,28 @@ export async function roundTrips(page: Page, trips: number, batch: number): Prom
           element.srcdoc = `<!DOCTYPE html><html><head>${head}</head><body>${body}</body></html>`;
           document.body.append(element);
         });
-      const opaque = await frame('allow-scripts', `<script>${agent}</script>`);
+      // The agent's port comes as the app's boot document hands it over: first, before it runs.
+      const handOver = `addEventListener('message', function (event) {
+        var port = event.ports[0];
+        window[${JSON.stringify(channel)}] = function () { return port; };
+        var script = document.createElement('script');
+        script.textContent = ${JSON.stringify(agent)};
+        document.head.appendChild(script);
+      }, { once: true });`;
+      const opaque = await frame('allow-scripts', `<script>${handOver}</script>`);
       const plain = await frame('allow-scripts allow-same-origin', '');
       const page = opaque.contentWindow as Window;
+      const channelToAgent = new MessageChannel();
+      page.postMessage('port', '*', [channelToAgent.port2]);
+      const port = channelToAgent.port1;
       const waiting = new Map<number, () => void>();
-      window.addEventListener('message', (event) => {
-        if (event.source === page) waiting.get(event.data.id)?.();
-      });
+      port.onmessage = (event) => waiting.get(event.data.id)?.();
       let nextId = 1;
       const ask = () =>
         new Promise<void>((resolve) => {
           const id = nextId++;
           waiting.set(id, resolve);
-          page.postMessage({ ...request, id }, '*');
+          port.postMessage({ ...request, id });
         });
       const median = (samples: number[]) =>
         [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? Number.NaN;
@@ -85,6 +94,6 @@ export async function roundTrips(page: Page, trips: number, batch: number): Prom
       plain.remove();
       return { message: median(message), direct, batched };
     },
-    { agent, request, trips, batch },
+    { agent, request, trips, batch, channel: PAGE_CHANNEL },
   );
 }

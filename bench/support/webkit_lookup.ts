@@ -6,7 +6,7 @@
 // Chromium.
 import { within } from '../../src/models/train_data/deadline';
 import { WebKitPage, type WebKitSession } from '../../tests/webkit/browser';
-import { ENTRANCE_MS, laterScreensFetched, ROUTE_PROBE, SEARCH_PAGE_PATH } from './app_lookup';
+import { ENTRANCE_MS, ROUTE_PROBE, SEARCH_PAGE_PATH } from './app_lookup';
 import { installLookupMarks } from './lookup_marks';
 import { readLookupMoments, type VisitorLookup, visitorLookup } from './lookup_moments';
 import { installRouteRequestProbe } from './probes';
@@ -51,7 +51,7 @@ async function until<T>(what: string, poll: () => Promise<T>): Promise<T> {
   }
 }
 
-/** A new visitor's lookup, as in Chromium: main page, prompt, typed number, tap. */
+/** A new visitor's lookup, as in Chromium: main page, prompt, the number typed at once, tap. */
 export function webKitVisitorLookup(
   session: WebKitSession,
   trainNumber: number,
@@ -63,9 +63,6 @@ export function webKitVisitorLookup(
     await runInPage(page, installRouteRequestProbe, ROUTE_PROBE);
     await page.click('ion-button', 'Informații despre tren', WAIT_MS);
     await page.element(FIELD, undefined, WAIT_MS);
-    await until("The later screens' code", () =>
-      runInPage(page, laterScreensFetched, ['display_routes', 'train_data_cupertino']),
-    );
     await page.type(FIELD, String(trainNumber));
     await page.click(USE_INPUT, `Caută trenul cu numărul ${trainNumber}`, WAIT_MS);
     const moments = await runInPage(page, readLookupMoments, {

@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { IonInput } from '../ionic_elements';
+import { lookupAhead } from '../models/train_data/lookup_ahead';
 import { type ReadPackagedText, readPackagedText } from '../platform/assets';
 import { useScrollElement } from './elements/scroll_element';
 import { displayRouteFor, PROMPT_ROUTE_NAME } from './flow/routes';
@@ -38,13 +39,20 @@ export const USE_INPUT_PREFIX = 'Caută trenul cu numărul ';
 
 export const TrainInfoPromptCommon = { routeName: PROMPT_ROUTE_NAME } as const;
 
-/** Opens the train information page over the prompt, which stays below just as it was. */
+/**
+ * Opens the train information page over the prompt, which stays below just as it was. Its
+ * lookup's first request goes at the tap, before the page is built.
+ */
 export function useTrainInfoPromptCommon(): { onTrainSelected: (trainNumber: bigint) => void } {
   const router = useIonRouter();
   const onTrainSelected = useCallback(
-    (trainNumber: bigint) => router.push(displayRouteFor(trainNumber), 'forward', 'push'),
+    (trainNumber: bigint) => {
+      lookupAhead.tapped();
+      router.push(displayRouteFor(trainNumber), 'forward', 'push');
+    },
     [router],
   );
+  useEffect(() => () => lookupAhead.closed(), []);
   return { onTrainSelected };
 }
 
@@ -385,11 +393,21 @@ export function TrainInfoPrompt({ look }: { look: TrainInfoPromptLook }) {
   const list = useTrainInfoPromptListHandling(input);
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(content, { focusable: false });
+  // A rider who types or touches the list is about to choose: the lookup's web view gets ready.
+  const onInput = useCallback((text: string) => {
+    lookupAhead.choosing();
+    setInput(text);
+  }, []);
   return (
     <IonPage>
       {look.titleBar}
-      <NumberField look={look.field} value={input} onChange={setInput} />
-      <IonContent ref={content} className="safe-area-sides" forceOverscroll>
+      <NumberField look={look.field} value={input} onChange={onInput} />
+      <IonContent
+        ref={content}
+        className="safe-area-sides"
+        forceOverscroll
+        onPointerDownCapture={lookupAhead.choosing}
+      >
         <PromptListView
           list={list}
           look={look}

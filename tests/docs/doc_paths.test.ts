@@ -13,6 +13,7 @@ const MADE_BY_RUNS = [
   'dist-server/',
   'test-results/',
   'test-results-webkit/',
+  'test-results-gecko/',
   'capacitor.config.json',
 ];
 const NOT_THE_REPOSITORY = new Set([

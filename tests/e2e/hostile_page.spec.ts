@@ -25,7 +25,7 @@ const REFUSED_ATTEMPTS = [
 /** Chromium's console lines for what a sandbox stopped: the attack's doing, not the app's. */
 const SANDBOX_REFUSALS = [
   /^console: Blocked opening '.*' in a new window because the request was made in a sandboxed frame/,
-  /^console: Unsafe attempt to initiate navigation for frame with origin '.*' from frame with URL 'about:srcdoc'/,
+  /^console: Unsafe attempt to initiate navigation for frame with origin '.*' from frame with URL 'blob:[^']*'/,
   /^console: Blocked script execution in '.*' because the document's frame is sandboxed/,
 ];
 

@@ -77,7 +77,7 @@ test.describe('lookup of a train on the service page', () => {
     // of the new frame is ready): the image itself tells whether it came. The data screen
     // goes on to the station page, whose frame replaces this one: read whichever stands.
     await expect(async () => {
-      const shown = page.frames().filter((frame) => frame.url() === 'about:srcdoc');
+      const shown = page.frames().filter((frame) => frame.url().startsWith('blob:'));
       const images = await Promise.all(
         shown.map((frame) =>
           frame.evaluate(() =>
@@ -91,7 +91,7 @@ test.describe('lookup of a train on the service page', () => {
     }).toPass({ timeout: 15_000 });
   });
 
-  test('a page without a doctype is read in standards mode, as a srcdoc frame has it', async ({
+  test('a page without a doctype is read in standards mode, as a srcdoc frame would have it', async ({
     page,
   }) => {
     await page.route('**/svc/MytrainRO.aspx', async (route) => {
@@ -105,7 +105,7 @@ test.describe('lookup of a train on the service page', () => {
     const modes = await Promise.all(
       page
         .frames()
-        .filter((frame) => frame.url() === 'about:srcdoc')
+        .filter((frame) => frame.url().startsWith('blob:'))
         .map((frame) => frame.evaluate(() => document.compatMode)),
     );
     expect(modes).toContain('CSS1Compat');

@@ -16,6 +16,11 @@ import {
 import { PENDING_SPINNERS } from './spinners';
 
 const SOUND_TRAIN = 1581;
+const FOCUS_THIEF = 90070;
+const POST_FLOOD = 90071;
+const FORGED_SUBMISSION = 90072;
+/** How long a tap on the back control may take to leave the screen, however busy the page. */
+const TAP_BOUND_MS = 100;
 /** The lookup's own bounds (a page 35 s, a script 10 s) and a margin for a busy machine. */
 const LOOKUP_BOUND_MS = 50_000;
 
@@ -29,6 +34,12 @@ interface Case {
   reports: boolean;
   /** How the rider leaves the train screen afterwards. */
   leave: 'browser' | 'control';
+  /**
+   * Entries the page's own navigation puts in the tab's history, which nothing of the app can
+   * refuse (a navigation of its frame to `about:blank`, `data:` or `blob:`): the back control
+   * steps over them.
+   */
+  entries?: 1;
 }
 
 const CASES: readonly Case[] = [
@@ -39,6 +50,7 @@ const CASES: readonly Case[] = [
     reports: true,
     leave: 'browser',
   },
+  { train: 90042, misbehaviour: 'fragments', outcome: 'FOUND', reports: true, leave: 'browser' },
   { train: 90043, misbehaviour: 'pushedStates', outcome: 'FOUND', reports: true, leave: 'browser' },
   {
     train: 90044,
@@ -64,11 +76,48 @@ const CASES: readonly Case[] = [
   { train: 90048, misbehaviour: 'hugeValues', outcome: 'FOUND', reports: true, leave: 'browser' },
   { train: 90049, misbehaviour: 'floods', outcome: 'ENDS', reports: true, leave: 'control' },
   { train: 90050, misbehaviour: 'busy', outcome: 'ENDS', reports: true, leave: 'browser' },
+  {
+    train: 90051,
+    misbehaviour: 'blankNavigation',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+    entries: 1,
+  },
+  {
+    train: 90052,
+    misbehaviour: 'appPathNavigation',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+  },
+  {
+    train: 90053,
+    misbehaviour: 'dataNavigation',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+    entries: 1,
+  },
+  {
+    train: 90054,
+    misbehaviour: 'blobNavigation',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+    entries: 1,
+  },
+  { train: 90055, misbehaviour: 'stoppedLink', outcome: 'FOUND', reports: true, leave: 'browser' },
+  { train: 90056, misbehaviour: 'shadowLink', outcome: 'ENDS', reports: true, leave: 'control' },
+  { train: 90057, misbehaviour: 'shadowFrames', outcome: 'FOUND', reports: true, leave: 'control' },
 ];
 
-/** Chromium's lines for what the page's policy refused: the page's doing, not the app's. */
+/**
+ * Chromium's lines for what the page's policy refused, and for the fragments it set on its
+ * boot document's address: the page's doing, not the app's.
+ */
 const POLICY_REFUSALS =
-  /violates the following Content Security Policy directive: "(connect-src|frame-src|child-src|form-action) 'none'"|Refused to (connect|frame|send form data)|^console: Framing '[^']*' violates the following Content Security Policy directive/;
+  /^console: Not allowed to load local resource: blob:|violates the following Content Security Policy directive: "(connect-src|frame-src|child-src|form-action) 'none'"|Refused to (connect|frame|send form data)|^console: Framing '[^']*' violates the following Content Security Policy directive/;
 
 /** Collects in the app page the misbehaviours the railway pages say they carried out. */
 async function collectMisbehaviours(page: Page): Promise<void> {
@@ -83,6 +132,30 @@ async function collectMisbehaviours(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Times, in the app page, the rider's tap on the back control: from the moment the pointer
+ * went down (the input's own time stamp, before any wait of the app's thread) to the history
+ * step that leaves the screen. The app's window reads no message, so this one does not either.
+ */
+async function timeTaps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const tap = { tapped: 0, left: 0 };
+    Reflect.set(window, 'peronixTap', tap);
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        const target = event.target as Element | null;
+        if (target?.closest?.('.back-control') && tap.tapped === 0) tap.tapped = event.timeStamp;
+      },
+      true,
+    );
+    window.addEventListener('popstate', () => {
+      if (tap.tapped !== 0 && tap.left === 0) tap.left = performance.now();
+    });
+  });
+}
+
 const misbehaved = (page: Page) =>
   page.evaluate(() => (Reflect.get(window, 'peronixMisbehaved') as string[]).length);
 
@@ -91,7 +164,7 @@ const outcomeText = { FOUND: FOUND_TEXT, OTHER: ERROR_TEXT } as const;
 test.describe('a railway page that misbehaves', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  for (const { train, misbehaviour, outcome, reports, leave } of CASES) {
+  for (const { train, misbehaviour, outcome, reports, leave, entries = 0 } of CASES) {
     test(`${misbehaviour} (${train}): the lookup ends, the history stays the app's, one Back leaves`, async ({
       page,
       appErrors,
@@ -129,7 +202,7 @@ test.describe('a railway page that misbehaves', () => {
       }
       // A page asks for one load at most: the search, its postback and the station page.
       expect(pageRequests.length).toBeLessThanOrEqual(3);
-      expect(await historyLength(page)).toBe(historyOnTrain);
+      await expect.poll(() => historyLength(page)).toBe(historyOnTrain + entries);
 
       if (leave === 'browser') await page.goBack();
       else await page.locator('.back-control').first().click();
@@ -144,6 +217,56 @@ test.describe('a railway page that misbehaves', () => {
 
       const others = appErrors.filter((line) => !POLICY_REFUSALS.test(line));
       appErrors.splice(0, appErrors.length, ...others);
+    });
+  }
+
+  test('a page that takes the focus every 100 ms: a keyboard rider tabs to Înapoi and leaves with Enter', async ({
+    page,
+  }) => {
+    await collectMisbehaviours(page);
+    await openPrompt(page);
+    await lookUpFromPrompt(page, FOCUS_THIEF);
+    await expect(banner(page)).toHaveText(FOUND_TEXT, { timeout: LOOKUP_BOUND_MS });
+    await expect.poll(() => misbehaved(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    const onBackControl = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.closest('.ion-page:not(.ion-page-hidden) .back-control') != null,
+      );
+    // A few tries of the page's go by between the rider's keys.
+    for (let press = 0; press < 40 && !(await onBackControl()); press += 1) {
+      await page.keyboard.press('Tab');
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
+      expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME');
+    }
+    expect(await onBackControl()).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`${PROMPT}$`));
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  for (const [what, train] of [
+    ['a flood of 20,000 forged posts a task', POST_FLOOD],
+    ['a forged submission of 3 million fields', FORGED_SUBMISSION],
+  ] as const) {
+    test(`Înapoi answers a tap within ${TAP_BOUND_MS} ms during ${what} (${train})`, async ({
+      page,
+    }) => {
+      await timeTaps(page);
+      await openPrompt(page);
+      await lookUpFromPrompt(page, train);
+      await expect(banner(page)).toHaveAttribute('data-outcome', /^(FOUND|OTHER)$/, {
+        timeout: LOOKUP_BOUND_MS,
+      });
+      // Well inside the page's misbehaviour: it posts from its load on for seconds.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1_500)));
+      await page.locator('.ion-page:not(.ion-page-hidden) .back-control').click();
+      await expect(page).toHaveURL(new RegExp(`${PROMPT}$`));
+      const { tapped, left } = await page.evaluate(
+        () => Reflect.get(window, 'peronixTap') as { tapped: number; left: number },
+      );
+      expect(left - tapped).toBeGreaterThan(0);
+      expect(left - tapped).toBeLessThan(TAP_BOUND_MS);
     });
   }
 

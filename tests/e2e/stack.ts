@@ -27,6 +27,8 @@ export async function startE2eStack(options: {
   standInPort?: number;
   /** The built app to serve, when not the one under test everywhere else. */
   distDir?: string;
+  /** How long the stand-in holds back every answer, as a distant service would. */
+  pageDelayMs?: number;
 }): Promise<E2eStack> {
   const stack = await startStack({
     distDir: options.distDir ?? E2E_DIST,
@@ -35,6 +37,7 @@ export async function startE2eStack(options: {
     standIn: {
       ...(options.today === undefined ? {} : { today: formatIsoDate(options.today) }),
       ...(options.now === undefined ? {} : { now: options.now }),
+      ...(options.pageDelayMs === undefined ? {} : { pageDelayMs: options.pageDelayMs }),
     },
     // Every browser of the test run comes from 127.0.0.1: it is many riders, not one.
     limits: {

@@ -100,11 +100,15 @@ async function countPageScripts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window !== window.top) return;
     const app = window as Window & { peronixPageScripts?: number };
-    window.addEventListener('message', (event) => {
-      if (event.data?.channel === '__peronixPage' && event.data.kind === 'result') {
+    // The app asks each script of the page's agent on the agent's own port.
+    const post = MessagePort.prototype.postMessage;
+    MessagePort.prototype.postMessage = function (this: MessagePort, ...args: unknown[]) {
+      const message = args[0] as { channel?: unknown; kind?: unknown } | null;
+      if (message?.channel === '__peronixPage' && message.kind === 'evaluate') {
         app.peronixPageScripts = (app.peronixPageScripts ?? 0) + 1;
       }
-    });
+      return Reflect.apply(post, this, args);
+    };
   });
 }
 

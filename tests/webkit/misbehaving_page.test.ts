@@ -24,6 +24,8 @@ interface Case {
   ends: readonly string[];
   reports: boolean;
   leave: 'browser' | 'control';
+  /** Entries the page's own navigation makes (WebKit refuses `data:` without one), which the back control steps over. */
+  entries?: 1;
 }
 
 const CASES: readonly Case[] = [
@@ -34,6 +36,7 @@ const CASES: readonly Case[] = [
     reports: true,
     leave: 'browser',
   },
+  { train: 90042, misbehaviour: 'fragments', ends: [FOUND], reports: true, leave: 'browser' },
   { train: 90043, misbehaviour: 'pushedStates', ends: [FOUND], reports: true, leave: 'control' },
   { train: 90044, misbehaviour: 'nestedFrames', ends: [FOUND], reports: true, leave: 'browser' },
   { train: 90045, misbehaviour: 'channelSetter', ends: [FOUND], reports: false, leave: 'control' },
@@ -48,6 +51,45 @@ const CASES: readonly Case[] = [
   { train: 90049, misbehaviour: 'floods', ends: [FOUND, ERROR], reports: true, leave: 'browser' },
   // The page shares the app's thread here: the app stands still while it spins, then ends.
   { train: 90050, misbehaviour: 'busy', ends: [FOUND, ERROR], reports: true, leave: 'control' },
+  {
+    train: 90051,
+    misbehaviour: 'blankNavigation',
+    ends: [FOUND, ERROR],
+    reports: true,
+    leave: 'control',
+    entries: 1,
+  },
+  {
+    train: 90052,
+    misbehaviour: 'appPathNavigation',
+    ends: [FOUND],
+    reports: true,
+    leave: 'control',
+  },
+  {
+    train: 90053,
+    misbehaviour: 'dataNavigation',
+    ends: [FOUND, ERROR],
+    reports: true,
+    leave: 'control',
+  },
+  {
+    train: 90054,
+    misbehaviour: 'blobNavigation',
+    ends: [FOUND, ERROR],
+    reports: true,
+    leave: 'control',
+    entries: 1,
+  },
+  { train: 90055, misbehaviour: 'stoppedLink', ends: [FOUND], reports: true, leave: 'browser' },
+  {
+    train: 90056,
+    misbehaviour: 'shadowLink',
+    ends: [FOUND, ERROR],
+    reports: true,
+    leave: 'control',
+  },
+  { train: 90057, misbehaviour: 'shadowFrames', ends: [FOUND], reports: true, leave: 'browser' },
 ];
 
 async function lookUp(p: WebKitPage, train: number): Promise<void> {
@@ -57,7 +99,7 @@ async function lookUp(p: WebKitPage, train: number): Promise<void> {
 }
 
 describe('a railway page that misbehaves, in WebKit', () => {
-  for (const { train, misbehaviour, ends, reports, leave } of CASES) {
+  for (const { train, misbehaviour, ends, reports, leave, entries = 0 } of CASES) {
     test(`${misbehaviour} (${train}): the lookup ends, the history stays the app's, one Back leaves`, async () => {
       const p = page();
       await p.goto(PROMPT);
@@ -75,7 +117,7 @@ describe('a railway page that misbehaves, in WebKit', () => {
       if (misbehaviour === 'hugeValues') {
         await expect.poll(() => p.count(PLACEHOLDER), WAIT).toBeGreaterThan(0);
       }
-      expect(await p.historyLength()).toBe(historyOnTrain);
+      await expect.poll(() => p.historyLength(), WAIT).toBe(historyOnTrain + entries);
 
       if (leave === 'browser') await p.back();
       else await p.click('.ion-page:not(.ion-page-hidden) .back-control');

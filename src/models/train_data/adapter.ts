@@ -1,4 +1,4 @@
-import type { WebViewController } from '../../platform/webview/controller';
+import type { ExpectedSubmission, WebViewController } from '../../platform/webview/controller';
 import { BroadcastStream } from '../../utils/broadcast';
 import { measured } from '../../utils/user_timing';
 import { wInvoke } from '../../utils/webview_invoke';
@@ -35,14 +35,24 @@ export interface Invalidatable {
 
 export const SEARCH_PAGE_PATH = '/MytrainRO.aspx';
 
+const NUMBER_FIELD = '#TextTrnNo';
+const SEARCH_BUTTON = '#Button1';
+
 /** The script that types the number into the search form and submits it. */
 export function fillAndSubmitScript(trainNumber: bigint): string {
   return `(() => {
-  const inputField = document.querySelector("#TextTrnNo");
+  const inputField = document.querySelector("${NUMBER_FIELD}");
   inputField.value = ${trainNumber.toString()};
-  const submitButton = document.querySelector("#Button1");
+  const submitButton = document.querySelector("${SEARCH_BUTTON}");
   submitButton.click();
 })()`;
+}
+
+/** What the fill-and-submit script submits, for a web view that sends it ahead. */
+export function searchSubmission(trainNumber: bigint): ExpectedSubmission {
+  // The script assigns a number literal, which the field turns into text as JavaScript
+  // writes that number: past 2^53 it is not the digits any more.
+  return { field: NUMBER_FIELD, value: String(Number(trainNumber)), submitter: SEARCH_BUTTON };
 }
 
 export const MESSAGE_LABEL_SCRIPT = `(() => {
@@ -118,8 +128,20 @@ export class TrainDataWebViewAdapterState {
     for (const issued of this.issuedTrainData) issued.invalidate();
     this.issuedTrainData.length = 0;
 
-    // Every step has a bound, whatever the page does: a lookup past one ends in an error.
     const controller = await this.webViewReady;
+    const searchEnded = controller.sendAhead?.(searchSubmission(trainNumber));
+    try {
+      return await this.search(controller, trainNumber);
+    } finally {
+      searchEnded?.();
+    }
+  }
+
+  private async search(
+    controller: WebViewController,
+    trainNumber: bigint,
+  ): Promise<TrainLookupResult> {
+    // Every step has a bound, whatever the page does: a lookup past one ends in an error.
     const searchPageLoaded = this.nextLoadFuture;
     await controller.loadUrl(this.searchPageUrl());
     await within(searchPageLoaded, PAGE_DEADLINE_MS, 'The search page');

@@ -8,6 +8,22 @@ export interface WebViewController {
   loadUrl(url: string): Promise<void>;
   /** Evaluates `script` in the current page; rejects when the script throws. */
   evaluateJavascript(script: string): Promise<string>;
+  /**
+   * Told before a search page is loaded: the submission a script will make in it, so that a
+   * web view that can may send the request ahead, while the page is still on its way. Returns
+   * the end of the search, after which nothing sent ahead is kept or left running.
+   */
+  sendAhead?(submission: ExpectedSubmission): () => void;
+}
+
+/** A form submission a script will make: a value typed into a field, then a button clicked. */
+export interface ExpectedSubmission {
+  /** The selector of the field, as the script finds it. */
+  readonly field: string;
+  /** The field's value as the script's assignment leaves it. */
+  readonly value: string;
+  /** The selector of the button the script clicks. */
+  readonly submitter: string;
 }
 
 export interface WebViewCallbacks {

@@ -1,5 +1,6 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { afterEach, describe, expect, it } from 'vitest';
+import { handAgentPort } from '../../testing/agent_port';
 import {
   PAGE_POLICY,
   pageResources,
@@ -86,17 +87,23 @@ describe('removeResources', () => {
 class AgentPage {
   readonly dom: JSDOM;
   readonly posted: Record<string, unknown>[] = [];
+  private deliver: (data: unknown) => void = () => {};
 
   constructor(html: string) {
     // The pages' own errors stay in the page, as a browser's console keeps them.
+    // jsdom calls `beforeParse` with the page's window, before its first script runs.
+    const handOver = {
+      beforeParse: (window: unknown) => {
+        this.deliver = handAgentPort(window as Window & typeof globalThis, (data) =>
+          this.posted.push(data as Record<string, unknown>),
+        );
+      },
+    };
     this.dom = new JSDOM(framed(html), {
       runScripts: 'dangerously',
       url: PAGE,
       virtualConsole: new VirtualConsole(),
-    });
-    this.dom.window.addEventListener('message', (event) => {
-      const data = event.data as Record<string, unknown>;
-      if (data?.channel === PAGE_CHANNEL && data.kind !== 'evaluate') this.posted.push(data);
+      ...handOver,
     });
   }
 
@@ -104,16 +111,18 @@ class AgentPage {
     return this.dom.window.document;
   }
 
-  /** Sends an evaluation request as from `source` (the app by default). */
-  request(script: string, form: ResultForm, id = 1, source: object = this.dom.window): void {
+  /**
+   * Sends an evaluation request as the app does, on the agent's port, or as anyone else
+   * could: a message to the page's window, from the app's window or another.
+   */
+  request(script: string, form: ResultForm, id = 1, by: 'app' | 'window' = 'app'): void {
+    const data = evaluateRequest(id, script, form);
+    if (by === 'app') {
+      this.deliver(data);
+      return;
+    }
     const page = this.dom.window as unknown as Window & typeof globalThis;
-    const fromWindow = source === this.dom.window;
-    const event = new page.MessageEvent('message', {
-      data: evaluateRequest(id, script, form),
-      ...(fromWindow ? { source: page } : {}),
-    });
-    if (!fromWindow) Object.defineProperty(event, 'source', { value: source });
-    this.dom.window.dispatchEvent(event);
+    this.dom.window.dispatchEvent(new page.MessageEvent('message', { data, source: page }));
   }
 
   /** The messages posted so far, once the window's queued messages are delivered. */
@@ -165,9 +174,9 @@ describe('the page agent', () => {
     ]);
   });
 
-  it('answers nobody but the app', async () => {
+  it('answers nobody but the app, not even a request to its window from the app', async () => {
     const page = agentPage('');
-    page.request('"secret"', 'text', 1, {});
+    page.request('"secret"', 'text', 1, 'window');
     expect(await page.messages()).toEqual([]);
   });
 
@@ -235,12 +244,61 @@ describe('the page agent', () => {
       '<link rel="preconnect" href="http://elsewhere.test/"><meta http-equiv="refresh" content="0; url=/">',
     );
     const added = page.document.createElement('div');
-    added.innerHTML = '<iframe></iframe><object></object><link rel="dns-prefetch" href="//x.test">';
+    added.innerHTML = '<link rel="dns-prefetch" href="//x.test">';
     page.document.getElementById('p')?.append(added);
     await page.messages();
     expect(
       page.document.querySelectorAll('iframe, object, link, meta[http-equiv="refresh"]'),
     ).toHaveLength(0);
+  });
+
+  it('lets the page make nothing that holds a page of its own, by any route', () => {
+    const page = agentPage('<p id="p"></p><template><iframe></iframe></template>');
+    const doc = page.document;
+    const holder = doc.getElementById('p') as HTMLElement;
+    expect(doc.querySelectorAll('template')).toHaveLength(0);
+    const attempts: Array<[string, () => unknown]> = [
+      ['a frame by name', () => doc.createElement('IFRAME')],
+      ['an object by name', () => doc.createElement('object')],
+      [
+        'a frame by name and namespace',
+        () => doc.createElementNS('http://www.w3.org/1999/xhtml', 'html:iframe'),
+      ],
+      [
+        'a frame by markup',
+        () => {
+          holder.innerHTML = '<b>x</b><iframe src="about:blank">';
+        },
+      ],
+      ['an embed beside', () => holder.insertAdjacentHTML('beforeend', '<EMBED/>')],
+      [
+        'a frame by outer markup',
+        () => {
+          holder.outerHTML = '<iframe></iframe>';
+        },
+      ],
+      ['a frame written', () => doc.write('<ifr')],
+      [
+        'a parsed frame',
+        () =>
+          new (page.dom.window as unknown as typeof globalThis).DOMParser().parseFromString(
+            '<iframe>',
+            'text/html',
+          ),
+      ],
+      [
+        'a declarative shadow root',
+        () => {
+          holder.innerHTML = '<template shadowrootmode="open"></template>';
+        },
+      ],
+      ['a shadow root', () => holder.attachShadow({ mode: 'open' })],
+    ];
+    for (const [name, attempt] of attempts)
+      expect(attempt, name).toThrow('Not available in this page');
+    holder.innerHTML = '<b>Trenul 1581</b> < 2 ore';
+    expect(holder.textContent).toBe('Trenul 1581 < 2 ore');
+    expect(doc.querySelectorAll('iframe, object, embed')).toHaveLength(0);
   });
 
   it('reports a click on a submit button with its name and value, and form.submit()', async () => {

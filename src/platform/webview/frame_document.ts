@@ -1,25 +1,45 @@
+import formSubmissionReader from './form_submission.ts?page-script';
 import type { PageAgentSettings } from './page_agent';
 import pageAgent from './page_agent.ts?page-script';
-import { MAX_RESULT_LENGTH, PAGE_CHANNEL } from './page_messages';
+import {
+  MAX_ERROR_LENGTH,
+  MAX_PAGE_ASKS,
+  MAX_RESULT_LENGTH,
+  MAX_SUBMISSION_FIELDS,
+  MAX_SUBMISSION_LENGTH,
+  MAX_URL_LENGTH,
+  PAGE_CHANNEL,
+} from './page_messages';
 
 /** Hints that would open connections ahead of the page, and a refresh that navigates it. */
 const AHEAD_OF_TIME =
   'link[rel~="preconnect" i], link[rel~="dns-prefetch" i], link[rel~="prefetch" i], link[rel~="prerender" i], link[rel~="preload" i], link[rel~="modulepreload" i], meta[http-equiv="refresh" i]';
 
+/** Elements that hold a page of their own, or markup of the page's to make later. */
+const HOLDERS = 'iframe, frame, object, embed, fencedframe, portal, template';
+
 /** What the agent is told in every page. */
 const AGENT_SETTINGS: PageAgentSettings = {
   channel: PAGE_CHANNEL,
   limit: MAX_RESULT_LENGTH,
-  unwanted: `iframe, frame, object, embed, fencedframe, ${AHEAD_OF_TIME}`,
+  fieldLimit: MAX_SUBMISSION_FIELDS,
+  lengthLimit: MAX_SUBMISSION_LENGTH,
+  urlLimit: MAX_URL_LENGTH,
+  errorLimit: MAX_ERROR_LENGTH,
+  askLimit: MAX_PAGE_ASKS,
+  unwanted: `${HOLDERS}, ${AHEAD_OF_TIME}`,
+  // A frame's tag, a declarative shadow root, or a tag left unfinished for the next write.
+  holders: String.raw`<(iframe|frame|object|embed|fencedframe|portal)([\s/>]|$)|shadowroot|<[a-z]*$`,
 };
 
 /**
  * The page's agent, from the JavaScript text of `runPageAgent`, as the script that runs first
- * in every framed page: called with its settings, and in parentheses, so that its name stays
- * out of the page's globals.
+ * in every framed page: called with its settings and the reader of its form submissions (the
+ * text of `readFormSubmission`), and in parentheses, so that no name of theirs gets into the
+ * page's globals.
  */
-export function agentScript(agent: string): string {
-  return `(${agent})(${JSON.stringify(AGENT_SETTINGS)});`;
+export function agentScript(agent: string, reader: string = formSubmissionReader): string {
+  return `(${agent})(${JSON.stringify(AGENT_SETTINGS)}, ${reader});`;
 }
 
 export const AGENT_SCRIPT = agentScript(pageAgent);
@@ -56,7 +76,7 @@ export function parseServicePage(html: string, parser: DOMParser = new DOMParser
 }
 
 /**
- * Prepares a parsed service page for a `srcdoc` frame: a `<base>` for the page's own URL, a
+ * Prepares a parsed service page for a frame made ahead: a `<base>` for the page's own URL, a
  * policy that keeps its images, fonts and media away, the agent script right after them,
  * the page's CSP `<meta>` removed, the page's root-relative resource URLs
  * (`/WebResource.axd?…`) moved under the service root, and the resources of known text
@@ -73,6 +93,7 @@ export function prepareFrameDocument(
   }
   for (const existing of doc.querySelectorAll('base')) existing.remove();
   for (const hint of doc.querySelectorAll(AHEAD_OF_TIME)) hint.remove();
+  for (const holder of doc.querySelectorAll(HOLDERS)) holder.remove();
   if (new URL(serviceRoot).pathname !== '/') {
     for (const attribute of URL_ATTRIBUTES) {
       for (const element of doc.querySelectorAll(`[${attribute}]`)) {
@@ -180,9 +201,10 @@ function inlineResources(
   }
 }
 
+/** The page's doctype; one without is given the standard one, as a `srcdoc` frame would take it. */
 function doctypeOf(doc: Document): string {
   const type = doc.doctype;
-  if (type === null) return '';
+  if (type === null) return '<!DOCTYPE html>';
   const publicId = type.publicId ? ` PUBLIC "${type.publicId}"` : '';
   const systemId = type.systemId ? `${type.publicId ? '' : ' SYSTEM'} "${type.systemId}"` : '';
   return `<!DOCTYPE ${type.name}${publicId}${systemId}>`;

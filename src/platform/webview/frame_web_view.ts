@@ -1,6 +1,7 @@
-import type { WebViewController } from './controller';
+import type { ExpectedSubmission, WebViewController } from './controller';
 import type { EarlyPage } from './early_page';
-import { BOOT_DOCUMENT, writePage } from './frame_boot';
+import { EarlySubmission } from './early_submission';
+import { bootAddress, writePage } from './frame_boot';
 import {
   pageResources,
   parseServicePage,
@@ -8,16 +9,21 @@ import {
   removeResources,
   unreachablePage,
 } from './frame_document';
-import { type FetchedPage, fetchServicePage, type PageRequest } from './page_fetch';
+import {
+  type FetchedPage,
+  fetchServicePage,
+  type PageRequest,
+  submissionRequest,
+} from './page_fetch';
 import {
   evaluateRequest,
-  type FormSubmission,
   type PageMessage,
   parsePageMessage,
   type ResultForm,
 } from './page_messages';
 import { ResourceTexts } from './resource_texts';
 
+export { submissionRequest } from './page_fetch';
 export type { ResultForm } from './page_messages';
 
 export interface FrameWebViewOptions {
@@ -32,7 +38,7 @@ export interface FrameWebViewOptions {
   resultForm: ResultForm;
   onPageFinished(url: string): void;
   fetch?: typeof fetch;
-  /** The window the framed pages post to: the app's own, their `top`. */
+  /** The window the framed pages can post to: the app's own, their `top`. */
   messages?: Window;
   /** The first page, asked for before the web view was there: used by its first load. */
   earlyPage?: EarlyPage;
@@ -41,6 +47,12 @@ export interface FrameWebViewOptions {
 /** A frame made ahead, and once written, the page it holds. */
 interface PageFrame {
   frame: HTMLIFrameElement;
+  /** The app's end of the channel to the page's agent: nothing else of the page reaches it. */
+  port: MessagePort;
+  /** What came on the port that nothing asked for. */
+  unasked: number;
+  /** Messages the page posted to the app's window, none of them read. */
+  stray: number;
   /** Settles when its boot document is there to take a page. */
   booted: Promise<void>;
   page?: { url: string; generation: number; shown: boolean };
@@ -70,6 +82,13 @@ const AGENT_CHECK_MS = 1_000;
  * page and the station page), so a page that keeps loading pages stops well short of a flood.
  */
 const PAGE_LOADS_PER_SEARCH = 8;
+/**
+ * Messages a page's agent may post that nothing asked for (a late answer to a read that gave
+ * up, a page asking for a second load) before the page is cut off.
+ */
+const MAX_UNASKED_MESSAGES = 64;
+/** Messages a page may post to the app's window, all unread, before it is cut off. */
+const MAX_STRAY_MESSAGES = 100;
 
 const PHONE_WIDTH = 390;
 const PHONE_HEIGHT = 844;
@@ -85,12 +104,17 @@ const PHONE_HEIGHT = 844;
 export class FrameWebView implements WebViewController {
   private readonly options: FrameWebViewOptions;
   private readonly fetchPage: typeof fetch;
-  private readonly messages: Window;
   /** The page that last finished loading: the one scripts run in. */
   private current: HTMLIFrameElement | undefined;
   /** The page being shown, still loading or already current, and its service URL. */
   private newest: { frame: HTMLIFrameElement; url: string } | undefined;
   private readonly pending = new Map<number, PendingEvaluation>();
+  /** The agents' ends of the frames' channels, until each is handed over with its page. */
+  private readonly agentPorts = new WeakMap<PageFrame, MessagePort>();
+  /** The frames made, by element. */
+  private readonly frames = new WeakMap<HTMLIFrameElement, PageFrame>();
+  /** Every frame's channel, closed with the web view. */
+  private readonly ports = new Set<MessagePort>();
   /** Frames whose page navigated on its own, to a document without the agent. */
   private readonly agentless = new WeakSet<HTMLIFrameElement>();
   /** Frames whose page has asked for its next page: one each, whatever else they post. */
@@ -102,15 +126,21 @@ export class FrameWebView implements WebViewController {
   private nextEvaluation = 1;
   private generation = 0;
   private inFlight: AbortController | undefined;
+  /** The search's postback, sent as soon as its page is parsed. */
+  private earlySubmission: EarlySubmission | undefined;
   private disposed = false;
-  private readonly onMessage = (event: MessageEvent) => this.receive(event);
+  private readonly messages: Window;
+  private readonly onStray = (event: MessageEvent) => this.stray(event.source);
+  /** The boot document's address, made once for the web view's frames. */
+  private readonly boot: string;
 
   constructor(options: FrameWebViewOptions) {
     this.options = options;
     this.fetchPage = options.fetch ?? ((input, init) => fetch(input, init));
     this.resources = new ResourceTexts(this.fetchPage);
+    this.boot = bootAddress(this.realm());
     this.messages = options.messages ?? window;
-    this.messages.addEventListener('message', this.onMessage);
+    this.messages.addEventListener('message', this.onStray);
     this.makeSpareFrame();
   }
 
@@ -126,17 +156,35 @@ export class FrameWebView implements WebViewController {
     return Promise.resolve();
   }
 
+  sendAhead(submission: ExpectedSubmission): () => void {
+    this.earlySubmission?.cancel();
+    const early = new EarlySubmission(submission, this.fetchPage);
+    if (this.disposed) early.cancel();
+    else this.earlySubmission = early;
+    return () => early.cancel();
+  }
+
   evaluateJavascript(script: string): Promise<string> {
-    const page = this.current?.contentWindow;
-    if (this.disposed || !page) return Promise.reject(new Error('No page is loaded'));
-    if (this.current !== undefined && this.agentless.has(this.current)) {
+    const frame = this.current;
+    const page = frame?.contentWindow;
+    if (this.disposed || frame === undefined || !page) {
+      return Promise.reject(new Error('No page is loaded'));
+    }
+    if (this.agentless.has(frame)) {
       return Promise.reject(new Error('The page left for one of its own, out of reach'));
     }
-    return this.ask(page, script, READ_DEADLINE_MS);
+    return this.ask(frame, page, script, READ_DEADLINE_MS);
   }
 
   /** The agent's answer to `script`, or a failure once `deadlineMs` have passed without one. */
-  private ask(page: Window, script: string, deadlineMs: number): Promise<string> {
+  private ask(
+    frame: HTMLIFrameElement,
+    page: Window,
+    script: string,
+    deadlineMs: number,
+  ): Promise<string> {
+    const port = this.frames.get(frame)?.port;
+    if (port === undefined) return Promise.reject(new Error('No page is loaded'));
     const id = this.nextEvaluation++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -150,8 +198,7 @@ export class FrameWebView implements WebViewController {
           then(value);
         };
       this.pending.set(id, { page, resolve: settled(resolve), reject: settled(reject) });
-      // The page's origin is opaque: no target origin can name it.
-      page.postMessage(evaluateRequest(id, script, this.options.resultForm), '*');
+      port.postMessage(evaluateRequest(id, script, this.options.resultForm));
     });
   }
 
@@ -160,46 +207,106 @@ export class FrameWebView implements WebViewController {
     this.disposed = true;
     this.generation += 1;
     this.inFlight?.abort();
-    this.messages.removeEventListener('message', this.onMessage);
     this.failPending(() => true, 'The web view is closed');
     for (const frame of this.options.host.querySelectorAll('iframe')) frame.remove();
+    this.messages.removeEventListener('message', this.onStray);
+    for (const port of this.ports) port.close();
+    this.ports.clear();
     this.current = undefined;
     this.newest = undefined;
     this.spare = undefined;
     this.options.earlyPage?.cancel();
+    this.earlySubmission?.cancel();
+    this.realm().URL.revokeObjectURL(this.boot);
   }
 
-  private receive(event: MessageEvent): void {
-    const message = parsePageMessage(event.data);
-    if (message === undefined || event.source === null) return;
+  /** The frame host's window, in whose realm the frames' boot document is made. */
+  private realm(): Window & typeof globalThis {
+    return (this.options.host.ownerDocument.defaultView ?? window) as Window & typeof globalThis;
+  }
+
+  /**
+   * A message of a page's agent, the only one that holds the page's port: every other message
+   * to the app is never read. A page that has its agent ask for what no page needs (a form of
+   * thousands of fields) or post what nothing asked for is cut off.
+   */
+  private receive(made: PageFrame, data: unknown): void {
+    const message = parsePageMessage(data);
+    const page = made.frame.contentWindow;
+    if (this.disposed || page === null) return;
+    if (message === undefined || message.kind === 'refused') {
+      this.cutOff(made, 'The page asked for more than a page may');
+      return;
+    }
     if (message.kind === 'result') {
-      this.settle(message, event.source);
+      if (!this.settle(message, page)) this.unasked(made);
       return;
     }
     // Only the page being shown may ask for the next one, and only for the service's pages.
     const shown = this.newest;
-    if (this.disposed || shown === undefined || event.source !== shown.frame.contentWindow) return;
+    if (shown === undefined || made.frame !== shown.frame) return;
     const request =
       message.kind === 'submit'
         ? submissionRequest(message, shown.url)
         : { url: message.url, method: 'GET' as const, referrer: shown.url };
     const target = this.serviceUrl(request.url, shown.url);
     // One load per page: a page that posts thousands would have the app fetch as often.
+    if (this.asked.has(shown.frame)) this.unasked(made);
     if (target === undefined || this.asked.has(shown.frame) || this.pageLoadsLeft <= 0) return;
     this.asked.add(shown.frame);
     this.pageLoadsLeft -= 1;
     void this.load({ ...request, url: target });
   }
 
-  private settle(
-    result: Extract<PageMessage, { kind: 'result' }>,
-    source: MessageEventSource,
-  ): void {
+  /**
+   * A message a page posted to the app's window, where the agent never posts: only its sender
+   * is looked at, never what it carries, which would be read on the app's thread. A page that
+   * keeps posting is cut off, so its flood stops at its source.
+   */
+  private stray(source: MessageEventSource | null): void {
+    if (source === null) return;
+    for (const frame of this.options.host.querySelectorAll('iframe')) {
+      if (frame.contentWindow !== source) continue;
+      const made = this.frames.get(frame);
+      if (made === undefined) return;
+      made.stray += 1;
+      if (made.stray > MAX_STRAY_MESSAGES) this.cutOff(made, 'The page flooded the app');
+      return;
+    }
+  }
+
+  /** Counts a message nothing asked for; a page whose agent keeps posting them is cut off. */
+  private unasked(made: PageFrame): void {
+    made.unasked += 1;
+    if (made.unasked > MAX_UNASKED_MESSAGES) this.cutOff(made, 'The page posted without end');
+  }
+
+  /**
+   * Removes a page that overstepped: what waits on it fails, and when it was the page scripts
+   * run in, it is reported finished so that a step waiting for it ends now, on a failed read.
+   */
+  private cutOff(made: PageFrame, reason: string): void {
+    const { frame } = made;
+    const page = frame.contentWindow;
+    made.port.close();
+    this.failPending((waiting) => waiting === page, reason);
+    const url = made.page?.url;
+    frame.remove();
+    if (this.spare === made) this.spare = undefined;
+    if (this.newest?.frame === frame) this.newest = undefined;
+    if (this.current !== frame) return;
+    this.current = undefined;
+    if (url !== undefined) this.options.onPageFinished(url);
+  }
+
+  /** Settles the evaluation `result` answers; false when none of `page`'s waits for it. */
+  private settle(result: Extract<PageMessage, { kind: 'result' }>, page: Window): boolean {
     const evaluation = this.pending.get(result.id);
-    if (evaluation === undefined || evaluation.page !== source) return;
+    if (evaluation === undefined || evaluation.page !== page) return false;
     this.pending.delete(result.id);
     if (result.ok) evaluation.resolve(result.value);
     else evaluation.reject(new PageScriptError(result.error));
+    return true;
   }
 
   private failPending(whose: (page: Window) => boolean, reason: string): void {
@@ -228,14 +335,19 @@ export class FrameWebView implements WebViewController {
     const abort = new AbortController();
     this.inFlight = abort;
     this.makeSpareFrame();
-    const early = await this.options.earlyPage?.take(request);
+    const early =
+      (await this.options.earlyPage?.take(request)) ??
+      (await this.earlySubmission?.take(request, abort.signal));
     const { html, url } = early ?? (await this.fetched(request, abort));
     const { host } = this.options;
     if (generation !== this.generation) return;
     const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
     const page = parseServicePage(html, new FrameParser());
     const found = pageResources(page, url, this.options.serviceRoot);
-    const { texts, leftOut } = await this.resources.forPage(found, url, abort.signal);
+    const fetching = this.resources.forPage(found, url, abort.signal);
+    // Beside the page's resources, asked for just after them.
+    this.earlySubmission?.pageParsed(page, url);
+    const { texts, leftOut } = await fetching;
     if (generation !== this.generation) return;
     removeResources(page, url, this.options.serviceRoot, leftOut);
     const markup = prepareFrameDocument(page, url, this.options.serviceRoot, texts);
@@ -266,7 +378,7 @@ export class FrameWebView implements WebViewController {
   private async afterLaterLoad(frame: HTMLIFrameElement, url: string): Promise<void> {
     const page = frame.contentWindow;
     if (page === null || this.agentless.has(frame)) return;
-    const stillOurs = await this.ask(page, '0', AGENT_CHECK_MS).then(
+    const stillOurs = await this.ask(frame, page, '0', AGENT_CHECK_MS).then(
       () => true,
       () => false,
     );
@@ -293,14 +405,25 @@ export class FrameWebView implements WebViewController {
     frame.tabIndex = -1;
     frame.style.cssText = `position:absolute;left:0;top:0;width:${PHONE_WIDTH}px;height:${PHONE_HEIGHT}px;border:0;`;
     let booted = () => {};
-    const made: PageFrame = { frame, booted: new Promise((resolve) => (booted = resolve)) };
+    const channel = new MessageChannel();
+    const made: PageFrame = {
+      frame,
+      port: channel.port1,
+      unasked: 0,
+      stray: 0,
+      booted: new Promise((resolve) => (booted = resolve)),
+    };
+    this.agentPorts.set(made, channel.port2);
+    this.frames.set(frame, made);
+    this.ports.add(channel.port1);
+    channel.port1.onmessage = (event) => this.receive(made, event.data);
     frame.addEventListener('load', () => {
       const { page } = made;
       if (page === undefined) booted();
       else if (!page.shown) this.afterPageLoad(made, page);
       else void this.afterLaterLoad(frame, page.url);
     });
-    frame.srcdoc = BOOT_DOCUMENT;
+    frame.src = this.boot;
     this.options.host.append(frame);
     this.spare = made;
     return made;
@@ -328,26 +451,12 @@ export class FrameWebView implements WebViewController {
   private show(made: PageFrame, markup: string, url: string, generation: number): void {
     const page = made.frame.contentWindow;
     if (page === null) return;
+    const agentPort = this.agentPorts.get(made);
+    if (agentPort === undefined) return;
+    this.agentPorts.delete(made);
     made.page = { url, generation, shown: false };
-    writePage(page, markup);
+    writePage(page, markup, agentPort);
     if (this.newest !== undefined && this.newest.frame !== this.current) this.newest.frame.remove();
     this.newest = { frame: made.frame, url };
   }
-}
-
-/** The request a browser would send for this form submission from the page at `pageUrl`. */
-export function submissionRequest(submission: FormSubmission, pageUrl: string): PageRequest {
-  const url = new URL(submission.action ? submission.action : pageUrl, pageUrl);
-  const method = (submission.method ?? 'get').toLowerCase() === 'post' ? 'POST' : 'GET';
-  const fields = new URLSearchParams(submission.fields);
-  if (method === 'GET') {
-    url.search = fields.toString();
-    return { url: url.href, method, referrer: pageUrl };
-  }
-  if (submission.enctype?.toLowerCase() !== 'multipart/form-data') {
-    return { url: url.href, method, body: fields, referrer: pageUrl };
-  }
-  const data = new FormData();
-  for (const [name, value] of submission.fields) data.append(name, value);
-  return { url: url.href, method, body: data, referrer: pageUrl };
 }

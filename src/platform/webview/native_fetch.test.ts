@@ -6,7 +6,7 @@ import {
   TrainDataWebViewAdapterState,
   TrainLookupResult,
 } from '../../models/train_data/adapter';
-import { deliverFrameMessages } from '../../testing/frame_messages';
+import { agentPortIn, silenceAgent } from '../../testing/agent_port';
 import { detailsPage } from '../../testing/service_pages';
 import { type Platform, setPlatformForTesting } from '../platform';
 import { EarlyPage } from './early_page';
@@ -373,14 +373,13 @@ function writtenPage(frame: HTMLIFrameElement): string {
 }
 
 /**
- * jsdom leaves `srcdoc` frames blank and loads a written document twice: the first load of
- * each frame stands for its boot document, a page posted to it is written here as the boot
- * script would, and the loads jsdom makes of that give way to one load of the harness's own.
- * Messages between the app and the frame then carry their sender, as in a browser.
+ * jsdom loads no boot document and loads a written document twice: the first load of each
+ * frame stands for its boot document, a page posted to it is written here as the boot script
+ * would, with its agent's port handed over, and the loads jsdom makes of that give way to one
+ * load of the harness's own.
  */
 function renderFramePages(host: HTMLElement): void {
   const booted = new WeakSet<EventTarget>();
-  const connect = deliverFrameMessages();
   host.addEventListener(
     'load',
     (event) => {
@@ -391,20 +390,21 @@ function renderFramePages(host: HTMLElement): void {
         return;
       }
       booted.add(frame);
-      const page = frame.contentWindow as Window;
-      connect(page);
-      const deliver = page.postMessage.bind(page);
-      page.postMessage = (data: unknown, targetOrigin?: unknown, transfer: Transferable[] = []) => {
+      const page = frame.contentWindow as Window & typeof globalThis;
+      page.postMessage = (
+        data: unknown,
+        _targetOrigin?: unknown,
+        transfer: Transferable[] = [],
+      ) => {
         const written = pageWritten(data);
-        if (written === undefined) {
-          deliver(data, targetOrigin as string);
-          return;
-        }
+        const port = transfer.find((item) => item instanceof MessagePort);
+        if (written === undefined || port === undefined) return;
         writtenPages.set(frame, written);
         handedOver.set(frame, transfer.includes(Reflect.get(data as object, 'page').buffer));
         setTimeout(() => {
           const doc = frame.contentDocument as Document;
           doc.open();
+          agentPortIn(page, port);
           doc.write(written);
           doc.close();
           frame.dispatchEvent(new FrameLoad());
@@ -701,7 +701,7 @@ describe('messages between FrameWebView and the page', () => {
     const frame = host.querySelector('iframe');
     if (frame === null) throw new Error('no frame');
     // The page that came has no agent: nothing asked of it is answered.
-    Object.defineProperty(frame.contentWindow, 'postMessage', { value: () => {} });
+    silenceAgent(frame.contentWindow as Window);
     const waiting = view.evaluateJavascript('1');
     const adopted = nextPage();
     frame.dispatchEvent(new NavigatedAway());
@@ -730,7 +730,7 @@ describe('messages between FrameWebView and the page', () => {
     await first;
     const frame = host.querySelector('iframe');
     if (frame === null) throw new Error('no frame');
-    Object.defineProperty(frame.contentWindow, 'postMessage', { value: () => {} });
+    silenceAgent(frame.contentWindow as Window);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const waiting = view.evaluateJavascript('1');
@@ -800,5 +800,63 @@ describe.each<[Platform, ResultForm]>([
     // The table is there: only the missing label failed the lookup.
     await expect(view.evaluateJavascript(DETAILS_PRESENCE_SCRIPT)).resolves.toContain('true');
     await expect(view.evaluateJavascript(MESSAGE_LABEL_SCRIPT)).rejects.toThrow();
+  });
+});
+
+describe('the search postback sent ahead, over native HTTP', () => {
+  beforeEach(() => setPlatformForTesting('android'));
+
+  /** A search page whose button's click handler writes a hidden field, as WebForms' can. */
+  const checkingSearchPage = () =>
+    searchPageHtml().replace(
+      '</form>',
+      '<input type="hidden" name="Verificat" id="Verificat" value=""></form>' +
+        "<script>document.querySelector('#Button1').addEventListener('click', function () {" +
+        " document.querySelector('#Verificat').value = 'da'; });</script>",
+    );
+  /** The service finds the train only when it sees the field the page's script wrote. */
+  const checkingService: Route = (request) =>
+    request.method === 'GET' && request.path === '/MytrainRO.aspx'
+      ? { html: checkingSearchPage(), setCookie: `${SESSION}=s1; path=/` }
+      : request.fields.has('Verificat') && request.fields.get('Verificat') !== 'da'
+        ? { html: resultHtml('', false) }
+        : railwayService(request);
+
+  function lookup(route: Route) {
+    const state = new TrainDataWebViewAdapterState(() => SEARCH_URL);
+    const steps: number[] = [];
+    state.progressEvents.listen((report) => steps.push(report.current));
+    const webView = nativeWebView(route, 'json', (url) => state.onPageFinished(url));
+    state.onWebViewCreated(webView.view);
+    cleanups.push(() => state.dispose());
+    return { state, steps, ...webView };
+  }
+
+  it('goes while the search page still waits for its script, and is the one postback', async () => {
+    const { state, steps, http } = lookup(railwayService);
+    http.held = true;
+    const result = state.loadTrain(1581n);
+    await vi.waitFor(() => expect(http.calls).toHaveLength(1));
+    http.release();
+    await vi.waitFor(() =>
+      expect(pageCalls(http).map((call) => call.method)).toEqual(['GET', 'POST']),
+    );
+    // The search page is not shown yet: its script is still on its way.
+    expect(steps).toEqual([1]);
+    http.held = false;
+    http.release();
+    await expect(result).resolves.toBe(TrainLookupResult.FOUND);
+    expect(pagesServed(http).map(({ method, cookie }) => `${method} ${cookie}`)).toEqual([
+      'GET ',
+      `POST ${SESSION}=s1`,
+    ]);
+  });
+
+  it("gives way to the page's own postback when the page's script changed the form", async () => {
+    const { state, http } = lookup(checkingService);
+    await expect(state.loadTrain(1581n)).resolves.toBe(TrainLookupResult.FOUND);
+    const posts = pagesServed(http).filter((request) => request.method === 'POST');
+    expect(posts.map((post) => post.fields.get('Verificat'))).toEqual(['', 'da']);
+    expect(posts.map((post) => post.cookie)).toEqual([`${SESSION}=s1`, `${SESSION}=s1`]);
   });
 });

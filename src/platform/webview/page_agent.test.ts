@@ -2,6 +2,7 @@
 // alone, in a window that has nothing of the app, and do what the module's function does.
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
+import { handAgentPort } from '../../testing/agent_port';
 import { AGENT_SCRIPT, agentScript } from './frame_document';
 import { runPageAgent } from './page_agent';
 import { evaluateRequest, MAX_RESULT_LENGTH, PAGE_CHANNEL } from './page_messages';
@@ -12,22 +13,24 @@ const BODY =
   '<form method="post" action="./Next.aspx"><input name="train" value="1651">' +
   '<button name="go" value="yes">Caută</button></form><a href="./Other.aspx">Alt tren</a>';
 
-/** Reads, a submission set off by a read, a pushed state and a link click, as the app sees them. */
-async function exchange(frame: Frame): Promise<unknown[]> {
-  frame.document.body.innerHTML = BODY;
+/** A bare window that the agent's script runs in, with its port, and what it posts there. */
+function agentIn(
+  frame: Frame,
+  script: string,
+): { posted: unknown[]; deliver(data: unknown): void } {
   const posted: unknown[] = [];
-  frame.addEventListener('message', (event) => {
-    if (event.data?.channel === PAGE_CHANNEL && event.data.kind !== 'evaluate') {
-      posted.push(event.data);
-    }
-  });
-  const ask = (id: number, script: string) =>
-    frame.dispatchEvent(
-      new frame.MessageEvent('message', {
-        data: evaluateRequest(id, script, 'text'),
-        source: frame,
-      }),
-    );
+  const deliver = handAgentPort(frame, (data) => posted.push(data));
+  frame.eval(script);
+  return { posted, deliver };
+}
+
+/** Reads, a submission set off by a read, a pushed state and a link click, as the app sees them. */
+async function exchange(
+  frame: Frame,
+  { posted, deliver }: ReturnType<typeof agentIn>,
+): Promise<unknown[]> {
+  frame.document.body.innerHTML = BODY;
+  const ask = (id: number, script: string) => deliver(evaluateRequest(id, script, 'text'));
   ask(1, "document.querySelector('button').click(); 'trimis'");
   ask(2, `'x'.repeat(${MAX_RESULT_LENGTH + 1})`);
   ask(3, "history.pushState(null, '', '#mutat'); history.length");
@@ -47,8 +50,11 @@ function bareWindow(): JSDOM {
 describe("the agent's compiled script", () => {
   it('runs alone in a bare window and leaves no name of its own there', async () => {
     const bare = bareWindow();
-    bare.window.eval(AGENT_SCRIPT);
-    const messages = (await exchange(bare.window as unknown as Frame)) as Record<string, unknown>[];
+    const frame = bare.window as unknown as Frame;
+    const messages = (await exchange(frame, agentIn(frame, AGENT_SCRIPT))) as Record<
+      string,
+      unknown
+    >[];
     expect(messages.map(({ kind, id }) => [kind, id])).toEqual([
       ['result', 1],
       ['submit', undefined],
@@ -57,14 +63,15 @@ describe("the agent's compiled script", () => {
       ['load', undefined],
     ]);
     expect(Object.hasOwn(bare.window, 'runPageAgent')).toBe(false);
+    expect(Object.hasOwn(bare.window, PAGE_CHANNEL)).toBe(false);
     bare.window.close();
   });
 
   it("posts what the module's function posts, as the test runner compiles it", async () => {
     const posted = async (script: string) => {
       const bare = bareWindow();
-      bare.window.eval(script);
-      const messages = await exchange(bare.window as unknown as Frame);
+      const frame = bare.window as unknown as Frame;
+      const messages = await exchange(frame, agentIn(frame, script));
       bare.window.close();
       return messages;
     };
@@ -78,8 +85,10 @@ describe("the agent's form submissions", () => {
     const bare = bareWindow();
     const frame = bare.window as unknown as Frame;
     prepare(frame);
-    frame.eval(AGENT_SCRIPT);
-    const messages = (await exchange(frame)) as Record<string, unknown>[];
+    const messages = (await exchange(frame, agentIn(frame, AGENT_SCRIPT))) as Record<
+      string,
+      unknown
+    >[];
     bare.window.close();
     return messages.find(({ kind }) => kind === 'submit')?.fields;
   }

@@ -1,4 +1,5 @@
-import type { EvaluateRequest, FormSubmission, PageMessage } from './page_messages';
+import type { FormBuiltIns, readFormSubmission } from './form_submission';
+import type { EvaluateRequest, PageMessage } from './page_messages';
 
 /** What the agent is told when it is written into a page. */
 export interface PageAgentSettings {
@@ -6,8 +7,18 @@ export interface PageAgentSettings {
   channel: string;
   /** The longest result the agent posts back. */
   limit: number;
+  /** The most a submission or a load the page asks for may carry; more is refused. */
+  fieldLimit: number;
+  lengthLimit: number;
+  urlLimit: number;
+  /** The longest error text the agent posts back. */
+  errorLimit: number;
+  /** The most loads and submissions the agent passes on from one page. */
+  askLimit: number;
   /** The elements that go from the page as soon as they come. */
   unwanted: string;
+  /** Markup the page may not have parsed: it would make an element that holds a page of its own. */
+  holders: string;
 }
 
 /** A request as any script of the page may post it: nothing of its shape is certain. */
@@ -37,23 +48,31 @@ type Posted = PageMessage & { channel: string };
  * setter or iterator the page puts on a prototype sees or changes them.
  *
  * The build writes this function's text into the page, where nothing of this module exists:
- * it may use only its settings and the frame's globals.
+ * it may use only its arguments and the frame's globals. `readSubmission` is the app's one
+ * reading of a form into a submission, written into the page beside it.
  */
-export function runPageAgent(settings: PageAgentSettings): void {
+export function runPageAgent(
+  settings: PageAgentSettings,
+  readSubmission: typeof readFormSubmission,
+): void {
   const channel = settings.channel;
   const limit = settings.limit;
-  const app = window.top;
+  // The port to the app, handed over by the boot document: it lives in this closure alone,
+  // so no script of the page can post to the app.
+  const handOver = (window as unknown as Record<string, unknown>)[channel];
+  const port = (typeof handOver === 'function' ? handOver() : undefined) as MessagePort | undefined;
+  const send = port?.postMessage;
   // biome-ignore lint/security/noGlobalEval: running the app's scripts in the page is the agent's job
   const evaluate = window.eval as (script: unknown) => unknown;
   const stringify = JSON.stringify;
   const toText = String;
+  const slice = String.prototype.slice;
   const apply = Reflect.apply;
   const define = Object.defineProperty;
   const getter = <Value = unknown>(type: { prototype: object }, name: string) =>
     (Object.getOwnPropertyDescriptor(type.prototype, name) as PropertyDescriptor)
       .get as Getter<Value>;
   const dataOf = getter(MessageEvent, 'data');
-  const sourceOf = getter(MessageEvent, 'source');
   const defaultPreventedOf = getter(Event, 'defaultPrevented');
   const preventDefault = Event.prototype.preventDefault;
   const listen = EventTarget.prototype.addEventListener;
@@ -82,7 +101,7 @@ export function runPageAgent(settings: PageAgentSettings): void {
   ).next;
   const hasField = FormData.prototype.has;
   // Before Safari 16.4, Chrome 112 and Firefox 111 `FormData` takes no submitter: there the
-  // agent adds the submitter's field itself, as the engine would have.
+  // reader adds the submitter's field itself, as the engine would have.
   const submitterLeftOut = (() => {
     try {
       const form = document.createElement('form');
@@ -94,11 +113,6 @@ export function runPageAgent(settings: PageAgentSettings): void {
       return true;
     }
   })();
-  const submitterField = (submitter: Element | null): [string, string] | null => {
-    if (!submitterLeftOut || !submitter) return null;
-    const name = apply(attributeOf, submitter, ['name']);
-    return name ? [name, apply(attributeOf, submitter, ['value']) ?? ''] : null;
-  };
   const replaceState = History.prototype.replaceState;
   const Observer = MutationObserver;
   const observe = MutationObserver.prototype.observe;
@@ -115,9 +129,9 @@ export function runPageAgent(settings: PageAgentSettings): void {
     listener: (event: Happening) => void,
     capture: boolean,
   ) => apply(listen, target, [type, listener, capture]);
-  const post = (target: unknown, message: Posted) => {
+  const post = (message: Posted) => {
     try {
-      (target as Window).postMessage(message, '*');
+      if (port && send) apply(send, port, [message]);
     } catch {}
   };
   const encode = (value: unknown, form: unknown): unknown => {
@@ -132,26 +146,31 @@ export function runPageAgent(settings: PageAgentSettings): void {
   const describe = (error: unknown) => {
     try {
       // biome-ignore lint/style/useTemplate: a template would turn a page-made name to text by its toString, not its valueOf
-      return error instanceof Error ? error.name + ': ' + error.message : toText(error);
+      const text = error instanceof Error ? error.name + ': ' + error.message : toText(error);
+      return text.length > settings.errorLimit
+        ? apply(slice, text, [0, settings.errorLimit])
+        : text;
     } catch {
       return 'Error';
     }
   };
   // What a script sets off (a click that submits) is told after its result, so the app
   // has the result before the page it caused begins to replace this one.
+  // The app takes one load of the service from each page: the agent passes on a few, however
+  // many the page asks for.
   let held: Posted[] | null = null;
+  let asked = 0;
   const notify = (message: Posted) => {
+    if (asked >= settings.askLimit) return;
+    asked += 1;
     if (held) append(held, message);
-    else post(app, message);
+    else post(message);
   };
-  on<MessageEvent>(
-    window,
-    'message',
-    (event) => {
-      const request = apply(dataOf, event, []) as Arriving;
-      const source = apply(sourceOf, event, []);
-      if (source !== app || !request || request.channel !== channel || request.kind !== 'evaluate')
-        return;
+  const tooLong = (url: string) => url.length > settings.urlLimit;
+  if (port) {
+    port.onmessage = (event) => {
+      const request = read(dataOf, event, null) as Arriving;
+      if (!request || request.channel !== channel || request.kind !== 'evaluate') return;
       // Told back as it came: the app takes only the ids it gave.
       const id = request.id as number;
       const outer = held;
@@ -174,47 +193,29 @@ export function runPageAgent(settings: PageAgentSettings): void {
       }
       const caused = held;
       held = outer;
-      post(source, reply);
-      for (let index = 0; index < caused.length; index += 1) notify(caused[index] as Posted);
-    },
-    true,
-  );
-  const submission = (
-    form: HTMLFormElement,
-    submitter: Element | null,
-  ): FormSubmission & { channel: string } => {
-    const attribute = (name: string) =>
-      (submitter && apply(attributeOf, submitter, [`form${name}`])) ??
-      apply(attributeOf, form, [name]);
-    let data: FormData;
-    let missing: [string, string] | null = null;
-    try {
-      data = new PageFormData(form, submitter as HTMLElement | null);
-      missing = submitterField(submitter);
-    } catch {
-      data = new PageFormData(form);
-    }
-    const fields: Array<[string, string]> = [];
-    const entries = apply(formEntries, data, []);
-    for (
-      let step = apply(nextEntry, entries, []);
-      !step.done;
-      step = apply(nextEntry, entries, [])
-    ) {
-      const name = step.value[0];
-      const value = step.value[1];
-      if (typeof value === 'string') append(fields, [name, value]);
-    }
-    if (missing) append(fields, missing);
-    return {
-      channel,
-      kind: 'submit',
-      action: attribute('action'),
-      method: attribute('method'),
-      enctype: attribute('enctype'),
-      fields,
+      post(reply);
+      for (let index = 0; index < caused.length; index += 1) {
+        const message = caused[index] as Posted;
+        if (held) append(held, message);
+        else post(message);
+      }
     };
+  }
+  const formBuiltIns: FormBuiltIns = {
+    apply,
+    FormData: PageFormData,
+    entries: formEntries,
+    next: nextEntry,
+    getAttribute: attributeOf,
+    append,
+    submitterLeftOut,
+    fieldLimit: settings.fieldLimit,
+    lengthLimit: settings.lengthLimit,
   };
+  const submission = (form: HTMLFormElement, submitter: Element | null): Posted => ({
+    channel,
+    ...readSubmission(form, submitter, formBuiltIns),
+  });
   HTMLFormElement.prototype.submit = function (this: HTMLFormElement) {
     notify(submission(this, null));
   };
@@ -247,10 +248,15 @@ export function runPageAgent(settings: PageAgentSettings): void {
         else window.scrollTo(0, 0);
         return;
       }
-      notify({ channel, kind: 'load', url: apply(linkUrlOf, link, []) });
+      const url: string = apply(linkUrlOf, link, []);
+      notify(tooLong(url) ? { channel, kind: 'refused' } : { channel, kind: 'load', url });
     },
     false,
   );
+  // The page's own failures are the page's: the app logs nothing, so they stay out of the
+  // rider's console, where they would stand among the app's (a page whose scripts did not
+  // come, the network gone, throws from every inline script).
+  on(window, 'error', (event) => apply(preventDefault, event, []), true);
   const navigation = (window as Window & { navigation?: EventTarget }).navigation;
   if (navigation) {
     on<NavigateEvent>(
@@ -265,7 +271,8 @@ export function runPageAgent(settings: PageAgentSettings): void {
         )
           return;
         apply(preventDefault, event, []);
-        notify({ channel, kind: 'load', url: event.destination.url });
+        const url = event.destination.url;
+        notify(tooLong(url) ? { channel, kind: 'refused' } : { channel, kind: 'load', url });
       },
       false,
     );
@@ -281,6 +288,66 @@ export function runPageAgent(settings: PageAgentSettings): void {
     // biome-ignore lint/complexity/noArguments: the page's own arguments are passed on, as many as it gave
     return apply(replaceState, this, arguments.length > 2 ? [state, title, url] : [state, title]);
   };
+  // Nothing that could hold a page of its own (a frame, whose every navigation is an entry
+  // of the rider's history, or a shadow root, where no sweep sees) can be made by the page:
+  // not by name, not by markup, not by a custom element built on one.
+  const holders = new RegExp(settings.holders, 'i');
+  const refuse = () => {
+    throw new DOMException('Not available in this page', 'NotSupportedError');
+  };
+  const holderNames = /^(iframe|frame|object|embed|fencedframe|portal)$/i;
+  type Method = (...args: unknown[]) => unknown;
+  const named = (original: Method, nameAt: number): Method =>
+    function (this: unknown, ...args: unknown[]) {
+      if (holderNames.test(toText(args[nameAt]).replace(/^.*:/, ''))) refuse();
+      return apply(original, this, args);
+    };
+  const markup = (original: Method, markupAt: number): Method =>
+    function (this: unknown, ...args: unknown[]) {
+      if (holders.test(toText(args[markupAt]))) refuse();
+      return apply(original, this, args);
+    };
+  const method = { writable: true, configurable: true };
+  const replaceMethod = (owner: object | undefined, name: string, wrap: (f: Method) => Method) => {
+    const original = owner && (owner as Record<string, unknown>)[name];
+    if (typeof original === 'function')
+      define(owner, name, { value: wrap(original as Method), ...method });
+  };
+  const replaceSetter = (owner: object, name: string) => {
+    const found = Object.getOwnPropertyDescriptor(owner, name);
+    if (found?.set) define(owner, name, { ...found, set: markup(found.set, 0) });
+  };
+  const scope = window as unknown as Record<string, { prototype: object } | undefined>;
+  define(Element.prototype, 'attachShadow', { value: refuse, ...method });
+  replaceMethod(Document.prototype, 'createElement', (f) => named(f, 0));
+  replaceMethod(Document.prototype, 'createElementNS', (f) => named(f, 1));
+  replaceMethod(
+    scope.CustomElementRegistry?.prototype,
+    'define',
+    (f) =>
+      function (this: unknown, ...args: unknown[]) {
+        const options = args[2] as { extends?: unknown } | undefined;
+        if (options && holderNames.test(toText(options.extends))) refuse();
+        return apply(f, this, args);
+      },
+  );
+  replaceSetter(Element.prototype, 'innerHTML');
+  replaceSetter(Element.prototype, 'outerHTML');
+  replaceMethod(Element.prototype, 'insertAdjacentHTML', (f) => markup(f, 1));
+  replaceMethod(Element.prototype, 'setHTMLUnsafe', (f) => markup(f, 0));
+  replaceMethod(Range.prototype, 'createContextualFragment', (f) => markup(f, 0));
+  replaceMethod(DOMParser.prototype, 'parseFromString', (f) => markup(f, 0));
+  replaceMethod(Document.prototype, 'execCommand', (f) => markup(f, 2));
+  replaceMethod(Document.prototype, 'write', (f) => markup(f, 0));
+  replaceMethod(Document.prototype, 'writeln', (f) => markup(f, 0));
+  replaceMethod(Document, 'parseHTMLUnsafe', (f) => markup(f, 0));
+  if (scope.XSLTProcessor) define(window, 'XSLTProcessor', { value: undefined, ...method });
+  // The page is hidden: it never takes the focus from the app, whose keys are the rider's.
+  const stay = () => {};
+  for (const type of [HTMLElement, SVGElement, scope.MathMLElement]) {
+    replaceMethod(type?.prototype, 'focus', () => stay);
+  }
+  define(window, 'focus', { value: stay, ...method });
   // Frames in the page and hints that open connections ahead go as soon as they come.
   const unwanted = settings.unwanted;
   const sweep = (node: Node) => {

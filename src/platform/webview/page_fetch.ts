@@ -1,4 +1,5 @@
 import { boundedText, nestsWithin, PageBoundError } from './page_bounds';
+import type { FormSubmission } from './page_messages';
 
 /** A request for a service page, as the page itself would have made it. */
 export interface PageRequest {
@@ -35,4 +36,21 @@ export async function fetchServicePage(
   const html = await boundedText(response);
   if (!nestsWithin(html)) throw new PageBoundError('it nests its elements too deep');
   return { html, url: response.url || request.url, ok: response.ok };
+}
+
+/** The request a browser would send for this form submission from the page at `pageUrl`. */
+export function submissionRequest(submission: FormSubmission, pageUrl: string): PageRequest {
+  const url = new URL(submission.action ? submission.action : pageUrl, pageUrl);
+  const method = (submission.method ?? 'get').toLowerCase() === 'post' ? 'POST' : 'GET';
+  const fields = new URLSearchParams(submission.fields);
+  if (method === 'GET') {
+    url.search = fields.toString();
+    return { url: url.href, method, referrer: pageUrl };
+  }
+  if (submission.enctype?.toLowerCase() !== 'multipart/form-data') {
+    return { url: url.href, method, body: fields, referrer: pageUrl };
+  }
+  const data = new FormData();
+  for (const [name, value] of submission.fields) data.append(name, value);
+  return { url: url.href, method, body: data, referrer: pageUrl };
 }

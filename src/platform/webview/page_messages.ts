@@ -26,7 +26,9 @@ export type PageMessage =
   | { kind: 'result'; id: number; ok: true; value: string }
   | { kind: 'result'; id: number; ok: false; error: string }
   | FormSubmission
-  | { kind: 'load'; url: string };
+  | { kind: 'load'; url: string }
+  /** The page asked for more than the agent passes on: a load too long, a form too big. */
+  | { kind: 'refused' };
 
 /**
  * The longest result a page read may give: far beyond any cell of the service's pages, and
@@ -35,7 +37,18 @@ export type PageMessage =
 export const MAX_RESULT_LENGTH = 64 * 1024;
 
 // Longer error texts are cut: the page writes them, and they only end up in an Error.
-const MAX_ERROR_LENGTH = 500;
+export const MAX_ERROR_LENGTH = 500;
+
+/**
+ * The most a page's submission or load may carry: far beyond the service's form (a dozen
+ * fields and a view state of some kilobytes), and short enough to be read at once.
+ */
+export const MAX_SUBMISSION_FIELDS = 1_000;
+export const MAX_SUBMISSION_LENGTH = 2 * 1024 * 1024;
+export const MAX_URL_LENGTH = 8 * 1024;
+
+/** Loads and submissions the agent passes on from one page: the app takes one of them. */
+export const MAX_PAGE_ASKS = 16;
 
 export function evaluateRequest(id: number, script: string, form: ResultForm): EvaluateRequest {
   return { channel: PAGE_CHANNEL, kind: 'evaluate', id, script, form };
@@ -54,7 +67,10 @@ export function parsePageMessage(data: unknown): PageMessage | undefined {
     case 'submit':
       return parseSubmission(data);
     case 'load':
-      return typeof data.url === 'string' ? { kind: 'load', url: data.url } : undefined;
+      if (typeof data.url !== 'string') return undefined;
+      return data.url.length <= MAX_URL_LENGTH ? { kind: 'load', url: data.url } : REFUSED;
+    case 'refused':
+      return REFUSED;
     default:
       return undefined;
   }
@@ -74,14 +90,20 @@ function parseResult(data: Record<string, unknown>): PageMessage | undefined {
   return undefined;
 }
 
-function parseSubmission(data: Record<string, unknown>): FormSubmission | undefined {
+const REFUSED: PageMessage = { kind: 'refused' };
+
+function parseSubmission(data: Record<string, unknown>): PageMessage | undefined {
   const { action, method, enctype, fields } = data;
   if (![action, method, enctype].every(isTextOrNull) || !Array.isArray(fields)) return undefined;
+  if (fields.length > MAX_SUBMISSION_FIELDS) return REFUSED;
   const pairs: Array<[string, string]> = [];
+  let length = 0;
   for (const field of fields) {
     if (!Array.isArray(field) || field.length !== 2) return undefined;
     const [name, value] = field;
     if (typeof name !== 'string' || typeof value !== 'string') return undefined;
+    length += name.length + value.length;
+    if (length > MAX_SUBMISSION_LENGTH) return REFUSED;
     pairs.push([name, value]);
   }
   return {

@@ -2,15 +2,19 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isAndroid } from '../platform';
 import { type ServiceAccess, serviceAccess } from '../service';
 import type { WebViewCallbacks, WebViewController } from './controller';
-import { EarlyPage } from './early_page';
+import type { EarlyPage } from './early_page';
+import { keepFocusOutOf } from './focus_keeper';
 import { FrameWebView } from './frame_web_view';
+import {
+  aheadFor,
+  claimAhead,
+  earlyPageOf,
+  FRAME_HOST_PATH,
+  HOST_FRAME_ATTRIBUTES,
+  type HostAhead,
+} from './web_view_ahead';
 
-/**
- * Same-origin document that holds the page frames. The app server gives it a content
- * policy of its own, which the frames inherit, so the railway pages' inline scripts
- * and the readers' evaluations run while the app page keeps a strict policy.
- */
-export const FRAME_HOST_PATH = '/frame-host.html';
+export { FRAME_HOST_PATH } from './web_view_ahead';
 
 function hostBody(frame: HTMLIFrameElement): HTMLElement | undefined {
   const doc = frame.contentDocument;
@@ -35,39 +39,35 @@ export interface PlatformWebViewProps extends WebViewCallbacks {
  * network gone as the route opened) is asked for again, in a fresh frame so that the tab's
  * history gains nothing, once the browser is back online, or after a while if it never
  * went offline. The first page is asked for at once, beside the host document, and kept
- * for the first load.
+ * for the first load. Whatever the prompt made ahead for it (the host document, the first
+ * page's request) it takes over.
  */
 export function PlatformWebView({ firstPagePath, ...callbacks }: PlatformWebViewProps) {
   const [hostAttempt, setHostAttempt] = useState(0);
-  const [earlyPage] = useState(() => earlyPageOf(firstPagePath));
+  const [ahead] = useState(() => aheadFor(firstPagePath));
+  const [earlyPage] = useState(() => ahead.earlyPage ?? earlyPageOf(firstPagePath));
   // Before the route's first paint, not after it: the request is the lookup's first step.
   useLayoutEffect(() => {
+    claimAhead(ahead);
     earlyPage?.start();
     return () => earlyPage?.cancel();
-  }, [earlyPage]);
+  }, [ahead, earlyPage]);
   return (
     <HostFrame
       key={hostAttempt}
       {...callbacks}
       earlyPage={earlyPage}
+      // A host made ahead serves the first try only: a retry takes a fresh frame.
+      ahead={hostAttempt === 0 ? ahead.host : undefined}
       onHostMissing={() => setHostAttempt((attempt) => attempt + 1)}
     />
   );
 }
 
-function earlyPageOf(path: string | undefined): EarlyPage | undefined {
-  if (path === undefined) return undefined;
-  try {
-    const access = serviceAccess();
-    return new EarlyPage(new URL(`.${path}`, access.root).href, access.fetch);
-  } catch {
-    // A native bundle without the service's origin: its web view refuses every load anyway.
-    return undefined;
-  }
-}
-
 interface HostFrameProps extends WebViewCallbacks {
   earlyPage: EarlyPage | undefined;
+  /** A host frame made ahead, off stage elsewhere, to use instead of one of its own. */
+  ahead: HostAhead | undefined;
   /** The host document did not come, and may now be asked for again. */
   onHostMissing(): void;
 }
@@ -82,7 +82,8 @@ function HostFrame(props: HostFrameProps) {
   callbacks.current = props;
 
   useEffect(() => {
-    const frame = hostFrame.current;
+    const { ahead } = callbacks.current;
+    const frame = ahead?.frame ?? hostFrame.current;
     if (frame === null) return;
     let view: (WebViewController & { dispose?: () => void }) | undefined;
     let missing = false;
@@ -106,29 +107,30 @@ function HostFrame(props: HostFrameProps) {
       callbacks.current.onWebViewCreated(view);
     };
     frame.addEventListener('load', lookForHost);
-    if (hostLoaded.current) lookForHost();
+    if (ahead?.loaded() ?? hostLoaded.current) lookForHost();
+    const releaseFocus = keepFocusOutOf(frame);
     return () => {
+      releaseFocus();
       frame.removeEventListener('load', lookForHost);
       win.removeEventListener('online', tryAgain);
       clearTimeout(retry);
       view?.dispose?.();
+      // One made ahead is not React's to remove.
+      ahead?.frame.remove();
     };
   }, []);
 
   // The host is our own document and runs no script; the page frames in it carry their own
   // sandbox, so it needs none (a sandbox that allowed both scripts and its origin would
   // hold nothing in).
+  if (props.ahead !== undefined) return null;
   return (
     <iframe
       ref={hostFrame}
-      src={FRAME_HOST_PATH}
+      {...HOST_FRAME_ATTRIBUTES}
       onLoad={() => {
         hostLoaded.current = true;
       }}
-      className="platform-web-view"
-      title="Pagina serviciului de informații feroviare"
-      tabIndex={-1}
-      aria-hidden="true"
     />
   );
 }
