@@ -1,8 +1,6 @@
 // The example nginx (deploy/nginx.conf) as riders meet it: over TLS with its certificate, plain
 // HTTP sent to HTTPS, and the operator's answers kept from outside.
 import { X509Certificate } from 'node:crypto';
-import https from 'node:https';
-import type { TLSSocket } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../../server/main';
 import {
@@ -17,38 +15,7 @@ import {
 import { testCertificate } from '../services/certificate';
 import { type Nginx, startNginx } from '../services/nginx';
 import { LOOPBACK } from '../services/processes';
-
-interface SecureAnswer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-  fingerprint: string;
-}
-
-/** One request over TLS that trusts the test's certificate alone. */
-function sendSecure(url: string, headers: Record<string, string> = {}): Promise<SecureAnswer> {
-  return new Promise((resolve, reject) => {
-    const outgoing = https.request(url, {
-      ca: testCertificate().pem,
-      agent: false,
-      headers,
-      timeout: 5_000,
-    });
-    outgoing.on('timeout', () => outgoing.destroy(new Error(`no answer from ${url}`)));
-    outgoing.on('error', reject);
-    outgoing.on('response', (response) => {
-      const fingerprint = (response.socket as TLSSocket).getPeerCertificate().fingerprint256;
-      let body = '';
-      response.on('data', (chunk: Buffer) => {
-        body += chunk.toString('utf8');
-      });
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body, fingerprint }),
-      );
-    });
-    outgoing.end();
-  });
-}
+import { sendSecure } from '../services/secure_request';
 
 describe('the example nginx', () => {
   let service: FakeService;

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Nginx, startNginx } from '../services/nginx';
 import { LOOPBACK } from '../services/processes';
+import { sendSecure } from '../services/secure_request';
 
 const INSTANCES = 3;
 const BODY = 'x'.repeat(256 * 1024);
@@ -55,14 +56,12 @@ describe('the example nginx and an upstream sending X-Accel-* headers', () => {
   });
 
   it('answers with the upstream answer, at full speed, without the instructions', async () => {
-    const answer = await fetch(`${nginx.origin}/svc/MytrainRO.aspx`, {
-      signal: AbortSignal.timeout(WHOLE_BODY_MS),
-    });
+    const answer = await sendSecure(`${nginx.origin}/svc/MytrainRO.aspx`, {}, WHOLE_BODY_MS);
     expect(answer.status).toBe(200);
-    expect(await answer.text()).toBe(BODY);
-    expect(answer.headers.get('content-type')).toBe('text/html');
+    expect(answer.body).toBe(BODY);
+    expect(answer.headers['content-type']).toBe('text/html');
     for (const name of Object.keys(ACCEL_HEADERS)) {
-      expect(answer.headers.get(name), name).toBeNull();
+      expect(answer.headers[name.toLowerCase()], name).toBeUndefined();
     }
     expect(asked).toEqual(['/svc/MytrainRO.aspx']);
   });
