@@ -71,7 +71,7 @@ function railwayFrameReach(page: Page) {
   return Promise.all(
     page
       .frames()
-      .filter((frame) => frame.url() === 'about:srcdoc')
+      .filter((frame) => frame.url().startsWith('blob:'))
       .map((frame) =>
         frame.evaluate(() => {
           const reaches = (look: () => unknown) => {

@@ -14,6 +14,7 @@ import {
   promptField,
   trainId,
 } from './rider';
+import { PENDING_SPINNERS } from './spinners';
 import { stationRow } from './station_rows';
 
 const SOUND_TRAIN = 1581;
@@ -112,7 +113,7 @@ test.describe('bounds a railway page cannot lift', () => {
     const historyOnTrain = await historyLength(page);
     await expect(banner(page)).toHaveText(FOUND_TEXT, { timeout: LOOKUP_BOUND_MS });
     await expect(trainId(page)).toContainText(String(MANY_SCRIPTS_TRAIN));
-    await expect(page.locator('.ion-page ion-spinner')).toHaveCount(0, {
+    await expect(page.locator(PENDING_SPINNERS)).toHaveCount(0, {
       timeout: LOOKUP_BOUND_MS,
     });
     expect(listed.length).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { standInTrain } from '../e2e/expected_texts';
+import { PENDING_SPINNERS } from '../e2e/spinners';
 import { freshPage } from './fixture';
 import { BANNER, ERROR, FIELD, FOUND, lookUp, NOT_FOUND, PROMPT, WAIT } from './screens';
 
@@ -27,7 +28,7 @@ describe('the app in Gecko, in the Material style', () => {
     await expect
       .poll(() => p.texts('[data-station-index="0"] .station__name'), WAIT)
       .toEqual([stations[0]?.name]);
-    await expect.poll(() => p.count('.ion-page ion-spinner'), WAIT).toBe(0);
+    await expect.poll(() => p.count(PENDING_SPINNERS), WAIT).toBe(0);
     await p.screenshot('train-data');
     // The lookup and the station page's postback leave the tab's history as it was.
     expect(await p.historyLength()).toBe(historyOnPrompt + 1);
