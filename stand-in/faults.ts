@@ -33,6 +33,8 @@ export const PAGE_FAULTS = [
   'deepPage',
   /** Result page that lists three thousand distinct scripts of the site's root. */
   'manyScripts',
+  /** Result page whose script inserts three thousand distinct scripts of the site's root. */
+  'insertedScripts',
   /** Result page whose answer carries a load balancer's instructions and reporting headers. */
   'instructingHeaders',
 ] as const;
@@ -188,6 +190,11 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
   { number: 90061n, page: 'heavyPage', summary: 'result page with 768 KiB of empty elements' },
   { number: 90062n, page: 'deepPage', summary: 'result page with 50,000 elements left open' },
   { number: 90063n, page: 'manyScripts', summary: 'result page listing 3,000 distinct scripts' },
+  {
+    number: 90065n,
+    page: 'insertedScripts',
+    summary: 'result page whose script inserts 3,000 distinct scripts',
+  },
   {
     number: 90064n,
     page: 'instructingHeaders',

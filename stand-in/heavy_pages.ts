@@ -10,8 +10,14 @@ export const LISTED_SCRIPTS = 3_000;
 /** What the address of each of those scripts starts with; the framework script answers each. */
 export const LISTED_SCRIPT_PREFIX = `${WEB_RESOURCE_PATH}?d=listat`;
 
+/**
+ * What the address of each script that the page's own script inserts starts with: relative,
+ * so that it reaches the service as the page's base sends it.
+ */
+export const INSERTED_SCRIPT_PREFIX = `${WEB_RESOURCE_PATH.slice(1)}?d=inserat`;
+
 /** Markup that weighs or costs a parser much, put at the end of a page's body. */
-export type HeavyMarkup = 'heavyPage' | 'deepPage' | 'manyScripts';
+export type HeavyMarkup = 'heavyPage' | 'deepPage' | 'manyScripts' | 'insertedScripts';
 
 const MARKUP: Readonly<Record<HeavyMarkup, () => string>> = {
   heavyPage: () => '<p></p>'.repeat(Math.ceil(HEAVY_PAGE_BYTES / '<p></p>'.length)),
@@ -22,6 +28,9 @@ const MARKUP: Readonly<Record<HeavyMarkup, () => string>> = {
       (_, index) =>
         `<script src="${LISTED_SCRIPT_PREFIX}${index + 1}" type="text/javascript"></script>`,
     ).join('\n'),
+  // The same count, made by the page's script as it runs: no markup lists them.
+  insertedScripts: () =>
+    `<script>for (var i = 1; i <= ${LISTED_SCRIPTS}; i++) { var s = document.createElement('script'); s.src = '${INSERTED_SCRIPT_PREFIX}' + i; document.body.appendChild(s); }</script>`,
 };
 
 /** `html` with the markup of `kind` at the end of its body. */

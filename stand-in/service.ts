@@ -93,6 +93,7 @@ export function resultPage(
     case 'heavyPage':
     case 'deepPage':
     case 'manyScripts':
+    case 'insertedScripts':
       return whole(withHeavyMarkup(renderResultPage({ ...form, label: '', details }), fault));
     case 'instructingHeaders': {
       const html = renderResultPage({ ...form, label: '', details });

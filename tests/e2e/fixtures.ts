@@ -5,9 +5,12 @@ import { type E2eStack, startE2eStack } from './stack';
 
 /** Chromium's own line for a response with an error status: a network log, not an app error. */
 const NETWORK_LOG = /^Failed to load resource/;
-/** The hidden pages' images, fonts and media, refused on purpose by the policy written into them. */
+/**
+ * The hidden pages' images, fonts and media, and the scripts and stylesheets they would load
+ * themselves, refused on purpose by the policy written into them.
+ */
 const MEDIA_REFUSED =
-  /violates the following Content Security Policy directive: "(img|font|media)-src 'none'"/;
+  /violates the following Content Security Policy directive: "((img|font|media)-src 'none'|(script|style)-src 'unsafe-inline')/;
 
 interface TestFixtures {
   appErrors: string[];

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { MAX_STATION_ROWS } from '../../src/models/train_data/stations';
 import { MAX_RESOURCE_FETCHES_PER_LOOKUP } from '../../src/platform/webview/resource_texts';
-import { LISTED_SCRIPT_PREFIX } from '../../stand-in/heavy_pages';
+import { INSERTED_SCRIPT_PREFIX, LISTED_SCRIPT_PREFIX } from '../../stand-in/heavy_pages';
 import { expect, test } from './fixtures';
 import {
   banner,
@@ -20,6 +20,7 @@ import { stationRow } from './station_rows';
 const SOUND_TRAIN = 1581;
 const MANY_ROWS_TRAIN = 90060;
 const MANY_SCRIPTS_TRAIN = 90063;
+const INSERTED_SCRIPTS_TRAIN = 90065;
 /** The lookup's own bounds (a page 35 s, a script 10 s) and a margin for a busy machine. */
 const LOOKUP_BOUND_MS = 50_000;
 /** What "at once" allows a lookup on a busy machine: a sound lookup ends in about a second. */
@@ -97,30 +98,48 @@ test.describe('bounds a railway page cannot lift', () => {
     });
   }
 
-  test(`a result page listing 3,000 scripts (${MANY_SCRIPTS_TRAIN}): at most ${MAX_RESOURCE_FETCHES_PER_LOOKUP} fetched, the next lookup at once`, async ({
-    page,
-  }) => {
-    const listed: string[] = [];
-    const refused: number[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes(`/svc${LISTED_SCRIPT_PREFIX}`)) listed.push(request.url());
+  const SCRIPT_PAGES = [
+    {
+      train: MANY_SCRIPTS_TRAIN,
+      how: 'listing 3,000 scripts',
+      prefix: LISTED_SCRIPT_PREFIX,
+      bound: MAX_RESOURCE_FETCHES_PER_LOOKUP,
+    },
+    // The app writes what a page lists into it; the page itself loads nothing.
+    {
+      train: INSERTED_SCRIPTS_TRAIN,
+      how: 'inserting 3,000 scripts',
+      prefix: INSERTED_SCRIPT_PREFIX,
+      bound: 0,
+    },
+  ];
+  for (const { train, how, prefix, bound } of SCRIPT_PAGES) {
+    test(`a result page ${how} (${train}): at most ${bound} fetched, the next lookup at once`, async ({
+      page,
+    }) => {
+      const asked: string[] = [];
+      const refused: number[] = [];
+      // Loads that went through, not requests: one the page's policy refuses is reported too.
+      page.on('requestfinished', (request) => {
+        if (request.url().includes(`/svc/${prefix.replace(/^\//, '')}`)) asked.push(request.url());
+      });
+      page.on('response', (response) => {
+        if (response.status() === 429) refused.push(response.status());
+      });
+      await openPrompt(page);
+      await lookUpFromPrompt(page, train);
+      const historyOnTrain = await historyLength(page);
+      await expect(banner(page)).toHaveText(FOUND_TEXT, { timeout: LOOKUP_BOUND_MS });
+      await expect(trainId(page)).toContainText(String(train));
+      await expect(page.locator(PENDING_SPINNERS)).toHaveCount(0, {
+        timeout: LOOKUP_BOUND_MS,
+      });
+      if (bound > 0) expect(asked.length).toBeGreaterThan(0);
+      expect(asked.length).toBeLessThanOrEqual(bound);
+      const fetched = asked.length;
+      await nextLookupFindsAtOnce(page, historyOnTrain);
+      expect(asked).toHaveLength(fetched);
+      expect(refused).toEqual([]);
     });
-    page.on('response', (response) => {
-      if (response.status() === 429) refused.push(response.status());
-    });
-    await openPrompt(page);
-    await lookUpFromPrompt(page, MANY_SCRIPTS_TRAIN);
-    const historyOnTrain = await historyLength(page);
-    await expect(banner(page)).toHaveText(FOUND_TEXT, { timeout: LOOKUP_BOUND_MS });
-    await expect(trainId(page)).toContainText(String(MANY_SCRIPTS_TRAIN));
-    await expect(page.locator(PENDING_SPINNERS)).toHaveCount(0, {
-      timeout: LOOKUP_BOUND_MS,
-    });
-    expect(listed.length).toBeGreaterThan(0);
-    expect(listed.length).toBeLessThanOrEqual(MAX_RESOURCE_FETCHES_PER_LOOKUP);
-    const fetched = listed.length;
-    await nextLookupFindsAtOnce(page, historyOnTrain);
-    expect(listed).toHaveLength(fetched);
-    expect(refused).toEqual([]);
-  });
+  }
 });

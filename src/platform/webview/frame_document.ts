@@ -51,9 +51,13 @@ const URL_ATTRIBUTES = ['src', 'href', 'action'] as const;
  * a script or a reader finds in the page, yet each would be another request over the rider's
  * network, and images would hold back the page's load event. The app makes every request the
  * search needs, so the page opens no connection, frames no page and sends no form itself: a
- * submission that escapes the agent is refused rather than sent.
+ * submission that escapes the agent is refused rather than sent. The app writes each script
+ * and stylesheet the page lists into it, so the page loads none itself: one its scripts add
+ * would be a request beyond the lookup's bounds.
  */
 export const PAGE_POLICY = [
+  "script-src 'unsafe-inline' 'unsafe-eval'",
+  "style-src 'unsafe-inline'",
   "img-src 'none'",
   "font-src 'none'",
   "media-src 'none'",
