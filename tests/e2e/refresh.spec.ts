@@ -171,9 +171,9 @@ test.describe('pull to refresh on the data screen', () => {
     // one built again on the way back up.
     await rowsReadFromTheOldPage(page, [...notBuilt, 0]);
     await expect(placeholder(page)).toHaveCount(0);
-    await page.locator(DATA_CONTENT).evaluate((content) =>
-      (content as HTMLIonContentElement).scrollToTop(0),
-    );
+    await page
+      .locator(DATA_CONTENT)
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
     await context.setOffline(false);
 
     // Once back, and the refresher at rest again, a pull takes the new page.
@@ -183,5 +183,27 @@ test.describe('pull to refresh on the data screen', () => {
     const after = runOn(REFRESHED_TRAIN, AFTER);
     await expect(departure(page)).toHaveText(departureText(after), SHOWN);
     await backLeavesInOnePress(page);
+  });
+
+  test('a postback that fails after the search page came leaves every station readable', async ({
+    page,
+  }, testInfo) => {
+    await dataScreen(page);
+    const shown = await settledText(page);
+    const notBuilt = await rowsNotBuilt(page);
+    expect(notBuilt.length).toBeGreaterThan(0);
+    const postbacks: string[] = [];
+    await page.route('**/svc/MytrainRO.aspx', (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      postbacks.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    clock = AFTER;
+    await pullDown(page);
+    await expectFailureSaid(page, testInfo);
+    expect(postbacks.length).toBeGreaterThan(0);
+    expect(await dataList(page).innerText()).toBe(shown);
+    await rowsReadFromTheOldPage(page, [...notBuilt, 0]);
+    await expect(placeholder(page)).toHaveCount(0);
   });
 });
