@@ -511,6 +511,36 @@ describe('FrameWebView over native HTTP', () => {
     ).resolves.toBe('"true"');
   });
 
+  it('opens a web view beside it whose pages and page loads are its own, closed apart', async () => {
+    const { view, finished, nextPage } = nativeWebView(railwayService, 'json');
+    const search = nextPage();
+    await view.loadUrl(SEARCH_URL);
+    await search;
+    const result = nextPage();
+    await view.evaluateJavascript(
+      '(() => { document.querySelector("#TextTrnNo").value = 1581; document.querySelector("#Button1").click(); })()',
+    );
+    await result;
+    const besideFinished: string[] = [];
+    let besideLoaded: (url: string) => void = () => {};
+    const besidePage = new Promise<string>((resolve) => (besideLoaded = resolve));
+    const beside = view.openBeside((url) => {
+      besideFinished.push(url);
+      besideLoaded(url);
+    });
+    cleanups.push(() => beside.dispose());
+    await beside.loadUrl(SEARCH_URL);
+    await expect(besidePage).resolves.toBe(SEARCH_URL);
+    const details = 'String(!!document.querySelector("#DetailsView1"))';
+    await expect(view.evaluateJavascript(details)).resolves.toBe('"true"');
+    await expect(beside.evaluateJavascript(details)).resolves.toBe('"false"');
+    expect([finished.length, besideFinished.length]).toEqual([2, 1]);
+    // The first closed, as a refresh that found the train closes it: the other reads on.
+    view.dispose();
+    await expect(view.evaluateJavascript(details)).rejects.toThrow('No page is loaded');
+    await expect(beside.evaluateJavascript(details)).resolves.toBe('"false"');
+  });
+
   it('reports the URL a redirect ended on, which later relative links resolve against', async () => {
     const { view, nextPage } = nativeWebView(
       (request) =>
