@@ -465,6 +465,18 @@ function nativeWebView(
   return webView;
 }
 
+/** The URL of the result page, once the search page has loaded and its form gone for train 1581. */
+async function searched(view: FrameWebView, nextPage: () => Promise<string>): Promise<string> {
+  const search = nextPage();
+  await view.loadUrl(SEARCH_URL);
+  await search;
+  const result = nextPage();
+  await view.evaluateJavascript(
+    '(() => { document.querySelector("#TextTrnNo").value = 1581; document.querySelector("#Button1").click(); })()',
+  );
+  return result;
+}
+
 const cleanups: (() => void)[] = [];
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
@@ -491,14 +503,7 @@ describe('FrameWebView over native HTTP', () => {
 
   it('posts the form back with the clicked button, and the cookie store brings the session', async () => {
     const { view, http, nextPage } = nativeWebView(railwayService, 'json');
-    const search = nextPage();
-    await view.loadUrl(SEARCH_URL);
-    await search;
-    const result = nextPage();
-    await view.evaluateJavascript(
-      '(() => { document.querySelector("#TextTrnNo").value = 1581; document.querySelector("#Button1").click(); })()',
-    );
-    await expect(result).resolves.toBe(SEARCH_URL);
+    await expect(searched(view, nextPage)).resolves.toBe(SEARCH_URL);
     expect(pageCalls(http).map((call) => call.method)).toEqual(['GET', 'POST']);
     expect(pagesServed(http)[1]).toMatchObject({ method: 'POST', cookie: `${SESSION}=s1` });
     expect(Object.fromEntries(pagesServed(http)[1]?.fields ?? [])).toEqual({
@@ -513,14 +518,7 @@ describe('FrameWebView over native HTTP', () => {
 
   it('opens a web view beside it whose pages and page loads are its own, closed apart', async () => {
     const { view, finished, nextPage } = nativeWebView(railwayService, 'json');
-    const search = nextPage();
-    await view.loadUrl(SEARCH_URL);
-    await search;
-    const result = nextPage();
-    await view.evaluateJavascript(
-      '(() => { document.querySelector("#TextTrnNo").value = 1581; document.querySelector("#Button1").click(); })()',
-    );
-    await result;
+    await searched(view, nextPage);
     const besideFinished: string[] = [];
     let besideLoaded: (url: string) => void = () => {};
     const besidePage = new Promise<string>((resolve) => (besideLoaded = resolve));
