@@ -76,8 +76,8 @@ interface RunningRefresh {
 }
 
 /**
- * The state of one display route's lookup: its web view, the page-finished and
- * progress events, and the search protocol with the railway service's form.
+ * The state of one display route's lookup: its web view (and a refresh's beside it), the
+ * page-finished and progress events, and the search protocol with the railway service's form.
  */
 export class TrainDataWebViewAdapterState {
   readonly webViewReady: Promise<WebViewController>;
