@@ -18,6 +18,7 @@ import {
 } from './rider';
 import { PENDING_SPINNERS } from './spinners';
 import { type E2eStack, startE2eStack } from './stack';
+import { revealStation } from './station_rows';
 
 // The refresh runs with the worker in place, so a changed answer of the service seen at once
 // is one the worker let through.
@@ -74,6 +75,27 @@ async function dataScreen(page: Page): Promise<void> {
 }
 
 const dataList = (page: Page) => page.locator('.train-data--material, .train-data--cupertino');
+const DATA_CONTENT = 'ion-content[class*="train-data-content--"]';
+
+/** The indices of the station rows the screen has not built yet. */
+async function rowsNotBuilt(page: Page): Promise<number[]> {
+  const built = await page
+    .locator('[data-station-index]')
+    .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-station-index'))));
+  const all = runOn(REFRESHED_TRAIN, BEFORE).stations.map((_station, index) => index);
+  return all.filter((index) => !built.includes(index));
+}
+
+/** Each of `indices` scrolled into view shows its station as the page before the refresh has it. */
+async function rowsReadFromTheOldPage(page: Page, indices: readonly number[]): Promise<void> {
+  const { stations } = runOn(REFRESHED_TRAIN, BEFORE);
+  for (const index of indices) {
+    const row = await revealStation(page, DATA_CONTENT, index);
+    await expect(row.locator('.station__name')).toHaveText(stations[index]?.name ?? '');
+    await expect(row.locator('.km-badge')).toContainText(String(stations[index]?.km));
+    await expect(row.locator('[data-testid="error-placeholder"]')).toHaveCount(0);
+  }
+}
 
 /** The data screen's text once every value in view has come: the same over 300 ms. */
 async function settledText(page: Page): Promise<string> {
@@ -136,12 +158,22 @@ test.describe('pull to refresh on the data screen', () => {
     await dataScreen(page);
     const entries = await historyLength(page);
     const shown = await settledText(page);
+    const notBuilt = await rowsNotBuilt(page);
+    // Rows the rider has not scrolled to yet, read only once the refresh has failed.
+    expect(notBuilt.length).toBeGreaterThan(0);
     await context.setOffline(true);
     await pullDown(page);
     await expectFailureSaid(page, testInfo);
     expect(await dataList(page).innerText()).toBe(shown);
     await expect(placeholder(page)).toHaveCount(0);
     expect(await historyLength(page)).toBe(entries);
+    // Still without signal: the station rows come from the page shown before, also the first
+    // one built again on the way back up.
+    await rowsReadFromTheOldPage(page, [...notBuilt, 0]);
+    await expect(placeholder(page)).toHaveCount(0);
+    await page
+      .locator(DATA_CONTENT)
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
     await context.setOffline(false);
 
     // Once back, and the refresher at rest again, a pull takes the new page.
@@ -151,5 +183,27 @@ test.describe('pull to refresh on the data screen', () => {
     const after = runOn(REFRESHED_TRAIN, AFTER);
     await expect(departure(page)).toHaveText(departureText(after), SHOWN);
     await backLeavesInOnePress(page);
+  });
+
+  test('a postback that fails after the search page came leaves every station readable', async ({
+    page,
+  }, testInfo) => {
+    await dataScreen(page);
+    const shown = await settledText(page);
+    const notBuilt = await rowsNotBuilt(page);
+    expect(notBuilt.length).toBeGreaterThan(0);
+    const postbacks: string[] = [];
+    await page.route('**/svc/MytrainRO.aspx', (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      postbacks.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    clock = AFTER;
+    await pullDown(page);
+    await expectFailureSaid(page, testInfo);
+    expect(postbacks.length).toBeGreaterThan(0);
+    expect(await dataList(page).innerText()).toBe(shown);
+    await rowsReadFromTheOldPage(page, [...notBuilt, 0]);
+    await expect(placeholder(page)).toHaveCount(0);
   });
 });

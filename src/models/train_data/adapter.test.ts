@@ -22,19 +22,34 @@ class ScriptedWebView implements WebViewController {
   label: string | null = '';
   presence = 'true';
   pagesPerLoad = 1;
+  /** The web views opened beside this one, each scripted as this one is when opened. */
+  readonly besides: ScriptedWebView[] = [];
+  disposed = false;
 
-  constructor(private readonly state: TrainDataWebViewAdapterState) {}
+  constructor(private readonly onPageFinished: (url: string) => void) {}
 
   loadUrl(url: string): Promise<void> {
     this.log.push(`load ${url}`);
-    for (let page = 0; page < this.pagesPerLoad; page++) this.state.onPageFinished(url);
+    for (let page = 0; page < this.pagesPerLoad; page++) this.onPageFinished(url);
     return Promise.resolve();
   }
 
+  openBeside(onPageFinished: (url: string) => void): ScriptedWebView {
+    const beside = new ScriptedWebView(onPageFinished);
+    [beside.label, beside.presence] = [this.label, this.presence];
+    this.besides.push(beside);
+    return beside;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
   evaluateJavascript(script: string): Promise<string> {
+    if (this.disposed) return Promise.reject(new Error('closed'));
     if (script.includes('#Button1')) {
       this.log.push('submit');
-      this.state.onPageFinished('result');
+      this.onPageFinished('result');
       return Promise.resolve('null');
     }
     if (script === MESSAGE_LABEL_SCRIPT) {
@@ -45,13 +60,14 @@ class ScriptedWebView implements WebViewController {
       this.log.push('presence');
       return Promise.resolve(JSON.stringify(this.presence));
     }
-    return Promise.reject(new Error(`unexpected script ${script}`));
+    this.log.push('read');
+    return Promise.resolve('"shown"');
   }
 }
 
 function setUp() {
   const state = new TrainDataWebViewAdapterState(() => SEARCH_URL);
-  const webView = new ScriptedWebView(state);
+  const webView = new ScriptedWebView((url) => state.onPageFinished(url));
   const reports: string[] = [];
   // A listener from the start, so page loads are not held for a late first listener.
   state.pageFinishedEvents.listen(() => {});
@@ -137,39 +153,6 @@ describe('TrainDataWebViewAdapterState.loadTrain', () => {
     expect(state.issuedTrainData).toEqual([]);
   });
 
-  it('a refresh looks the same train up again; the data handed out lasts until a new page', async () => {
-    const { state, webView } = setUp();
-    state.onWebViewCreated(webView);
-    await expect(state.refreshTrain()).rejects.toThrow('No train was looked up');
-    await state.loadTrain(421n);
-    webView.log.length = 0;
-    const order: string[] = [];
-    state.issuedTrainData.push({ invalidate: () => order.push(`at ${webView.log.join(', ')}`) });
-    // A page that never comes: the refresh fails, the data stays readable.
-    const offline = new TrainDataWebViewAdapterState(() => SEARCH_URL);
-    offline.onWebViewCreated({
-      loadUrl: () => Promise.reject(new Error('offline')),
-      evaluateJavascript: (script) => webView.evaluateJavascript(script),
-    });
-    await offline.loadTrain(421n).catch(() => {});
-    const kept = { invalidated: false, invalidate: () => (kept.invalidated = true) };
-    offline.issuedTrainData.push(kept);
-    await expect(offline.refreshTrain()).rejects.toThrow('offline');
-    expect(kept.invalidated).toBe(false);
-
-    const scripts: string[] = [];
-    const evaluate = webView.evaluateJavascript.bind(webView);
-    webView.evaluateJavascript = (script) => {
-      scripts.push(script);
-      return evaluate(script);
-    };
-    expect(await state.refreshTrain()).toBe(TrainLookupResult.FOUND);
-    expect(scripts[0]).toBe(fillAndSubmitScript(421n));
-    expect(webView.log).toEqual([`load ${SEARCH_URL}`, 'submit', 'label', 'presence']);
-    expect(order).toEqual([`at load ${SEARCH_URL}`]);
-    expect(state.issuedTrainData).toEqual([]);
-  });
-
   it('fails instead of hanging when disposed while waiting for the result page', async () => {
     const { state } = setUp();
     const stuck: WebViewController = {
@@ -184,6 +167,93 @@ describe('TrainDataWebViewAdapterState.loadTrain', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     state.dispose();
     await expect(lookup).rejects.toBeInstanceOf(StreamClosedError);
+  });
+});
+
+describe('TrainDataWebViewAdapterState.refreshTrain', () => {
+  /** A screen's data after a first lookup, and a refresh run with `beside` scripted so. */
+  async function refreshed(script: (beside: ScriptedWebView) => void) {
+    const { state, webView } = setUp();
+    state.onWebViewCreated(webView);
+    await state.loadTrain(421n);
+    const old = await state.trainData();
+    webView.log.length = 0;
+    const scripted = webView.openBeside.bind(webView);
+    webView.openBeside = (onPageFinished) => {
+      const beside = scripted(onPageFinished);
+      script(beside);
+      return beside;
+    };
+    const outcome = await state.refreshTrain().catch((error: Error) => error.message);
+    const [beside] = webView.besides;
+    if (beside === undefined) throw new Error('The refresh opened no web view');
+    return { state, webView, old, beside, outcome };
+  }
+
+  it('looks the train up again beside the page shown, and shows it once found', async () => {
+    const { state, webView, old, beside, outcome } = await refreshed(() => {});
+    expect(outcome).toBe(TrainLookupResult.FOUND);
+    expect(beside.log).toEqual([`load ${SEARCH_URL}`, 'submit', 'label', 'presence']);
+    expect(webView.log).toEqual([]);
+    expect([old.valid, webView.disposed, beside.disposed]).toEqual([false, true, false]);
+    const data = await state.trainData();
+    await data.rang;
+    expect(beside.log.at(-1)).toBe('read');
+    // Its later pages (the station table's) are the screen's; the old view's count no more.
+    const next = state.nextLoadFuture;
+    state.onPageFinished('old');
+    beside.loadUrl('stations');
+    await expect(next).resolves.toBe('stations');
+  });
+
+  it.each<[string, (beside: ScriptedWebView) => void, string]>([
+    ['the train is not found', (beside) => (beside.label = 'Nu există trenul'), 'NOT_FOUND'],
+    ['the result page has no label', (beside) => (beside.label = null), 'no message label'],
+    [
+      'the pages beside cannot be read',
+      (beside) => {
+        beside.evaluateJavascript = () => Promise.reject(new Error('unreachable'));
+      },
+      'unreachable',
+    ],
+  ])('leaves the data shown reading its own page when %s', async (_case, script, outcome) => {
+    const { state, webView, old, beside, outcome: ended } = await refreshed(script);
+    expect(ended).toContain(outcome);
+    expect([old.valid, webView.disposed, beside.disposed]).toEqual([true, false, true]);
+    await expect(old.rang).resolves.toBe('shown');
+    expect(webView.log).toEqual(['read']);
+    // A later read asks the page shown, and a later refresh looks up beside it again.
+    await (await state.trainData()).trainNumber;
+    expect(webView.log).toEqual(['read', 'read']);
+    await state.refreshTrain().catch(() => {});
+    expect(webView.besides).toHaveLength(2);
+  });
+
+  it('refuses a refresh before any lookup, and a second one while the first runs', async () => {
+    const { state, webView } = setUp();
+    state.onWebViewCreated(webView);
+    await expect(state.refreshTrain()).rejects.toThrow('No train was looked up');
+    await state.loadTrain(421n);
+    const first = state.refreshTrain();
+    await expect(state.refreshTrain()).rejects.toThrow('A refresh is running');
+    await expect(first).resolves.toBe(TrainLookupResult.FOUND);
+  });
+
+  it('closes the web view of a refresh still running when the route closes', async () => {
+    const { state, webView } = setUp();
+    state.onWebViewCreated(webView);
+    await state.loadTrain(421n);
+    webView.openBeside = (onPageFinished) => {
+      const stuck = new ScriptedWebView(onPageFinished);
+      stuck.loadUrl = () => Promise.resolve();
+      webView.besides.push(stuck);
+      return stuck;
+    };
+    const refresh = state.refreshTrain();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    state.dispose();
+    await expect(refresh).rejects.toBeInstanceOf(StreamClosedError);
+    expect(webView.besides.map((beside) => beside.disposed)).toEqual([true]);
   });
 });
 

@@ -1,4 +1,8 @@
-import type { ExpectedSubmission, WebViewController } from '../../platform/webview/controller';
+import type {
+  ClosableWebView,
+  ExpectedSubmission,
+  WebViewController,
+} from '../../platform/webview/controller';
 import { BroadcastStream } from '../../utils/broadcast';
 import { measured } from '../../utils/user_timing';
 import { wInvoke } from '../../utils/webview_invoke';
@@ -65,17 +69,25 @@ export const DETAILS_PRESENCE_SCRIPT = `(() => {
   return JSON.stringify(table !== null);
 })()`;
 
+/** A refresh under way: its page loads, and once opened, the web view it looks up in. */
+interface RunningRefresh {
+  readonly pages: BroadcastStream<string>;
+  view?: ClosableWebView;
+}
+
 /**
- * The state of one display route's lookup: its web view, the page-finished and
- * progress events, and the search protocol with the railway service's form.
+ * The state of one display route's lookup: its web view (and a refresh's beside it), the
+ * page-finished and progress events, and the search protocol with the railway service's form.
  */
 export class TrainDataWebViewAdapterState {
   readonly webViewReady: Promise<WebViewController>;
   readonly pageFinishedEvents = new BroadcastStream<string>();
   readonly progressEvents = new BroadcastStream<ProgressReport>();
   readonly issuedTrainData: Invalidatable[] = [];
-  /** Data a refresh leaves readable until the first new page replaces the one it reads. */
-  private readonly replacedAtNextPage: Invalidatable[] = [];
+  /** The web view a successful refresh opened, shown in place of the first one. */
+  private replacement: ClosableWebView | undefined;
+  /** The refresh running now: its page loads, and once opened, its web view. */
+  private refreshing: RunningRefresh | undefined;
   private lastTrainNumber: bigint | undefined;
   private completeWebView: (controller: WebViewController) => void = () => {};
 
@@ -90,9 +102,9 @@ export class TrainDataWebViewAdapterState {
     this.reportStatus({ current: 1, description: 'WebView created' });
   }
 
+  /** A page of the first web view finished; once a refresh has replaced it, none counts. */
   onPageFinished(url: string): void {
-    for (const replaced of this.replacedAtNextPage.splice(0)) replaced.invalidate();
-    this.pageFinishedEvents.publish(url);
+    if (this.replacement === undefined) this.pageFinishedEvents.publish(url);
   }
 
   reportStatus({ current, description }: { current: number; description: string }): void {
@@ -101,37 +113,80 @@ export class TrainDataWebViewAdapterState {
 
   /** The URL of the first page that finishes loading after this read. */
   get nextLoadFuture(): Promise<string> {
-    const next = this.pageFinishedEvents.next();
-    // Nobody may be left to wait for it when the route closes; that is no error.
-    next.catch(() => {});
-    return next;
+    return nextLoad(this.pageFinishedEvents);
   }
 
   loadTrain(trainNumber: bigint): Promise<TrainLookupResult> {
     this.lastTrainNumber = trainNumber;
-    return measured('loadTrain', () => this.lookUp(trainNumber));
+    return measured('loadTrain', async () => {
+      this.invalidateIssued();
+      const controller = await this.shownWebView();
+      return this.lookUp(controller, trainNumber, this.pageFinishedEvents);
+    });
   }
 
   /**
-   * Looks the last train up again, by the same steps and bounds as the first time. The data
-   * handed out before stays readable until a new page replaces its own, and its invalidation
-   * is the refresh's doing; ask `trainData` again after a success.
+   * Looks the last train up again, by the same steps and bounds as the first time, in a web
+   * view opened beside the one shown, so that the data handed out before keeps reading its own
+   * pages, station rows included. Only a found train takes the place of the old one: then that
+   * data is invalidated, and `trainData` hands out the new page's.
    */
   refreshTrain(): Promise<TrainLookupResult> {
     const trainNumber = this.lastTrainNumber;
     if (trainNumber === undefined) return Promise.reject(new Error('No train was looked up'));
-    this.replacedAtNextPage.push(...this.issuedTrainData.splice(0));
-    return measured('refreshTrain', () => this.lookUp(trainNumber));
+    if (this.refreshing !== undefined) return Promise.reject(new Error('A refresh is running'));
+    const refresh: RunningRefresh = { pages: new BroadcastStream<string>() };
+    this.refreshing = refresh;
+    return measured('refreshTrain', () => this.refreshBeside(trainNumber, refresh)).finally(() => {
+      refresh.pages.close();
+      this.refreshing = undefined;
+    });
   }
 
-  private async lookUp(trainNumber: bigint): Promise<TrainLookupResult> {
-    for (const issued of this.issuedTrainData) issued.invalidate();
-    this.issuedTrainData.length = 0;
+  private async refreshBeside(
+    trainNumber: bigint,
+    refresh: RunningRefresh,
+  ): Promise<TrainLookupResult> {
+    const shown = await this.shownWebView();
+    if (shown.openBeside === undefined) throw new Error('The web view cannot open another');
+    // Its pages count for the refresh until it is the one shown, then for the screen.
+    const beside = shown.openBeside((url) =>
+      (this.replacement === beside ? this.pageFinishedEvents : refresh.pages).publish(url),
+    );
+    refresh.view = beside;
+    let result: TrainLookupResult | undefined;
+    try {
+      result = await this.lookUp(beside, trainNumber, refresh.pages);
+      return result;
+    } finally {
+      if (result === TrainLookupResult.FOUND) this.show(beside, shown);
+      else beside.dispose();
+    }
+  }
 
-    const controller = await this.webViewReady;
+  /** Puts the refresh's web view in place of `shown`, whose data stops reading. */
+  private show(beside: ClosableWebView, shown: WebViewController): void {
+    this.invalidateIssued();
+    this.replacement = beside;
+    shown.dispose?.();
+  }
+
+  private shownWebView(): Promise<WebViewController> {
+    return this.replacement === undefined ? this.webViewReady : Promise.resolve(this.replacement);
+  }
+
+  private invalidateIssued(): void {
+    for (const issued of this.issuedTrainData.splice(0)) issued.invalidate();
+  }
+
+  private async lookUp(
+    controller: WebViewController,
+    trainNumber: bigint,
+    pages: BroadcastStream<string>,
+  ): Promise<TrainLookupResult> {
     const searchEnded = controller.sendAhead?.(searchSubmission(trainNumber));
     try {
-      return await this.search(controller, trainNumber);
+      return await this.search(controller, trainNumber, pages);
     } finally {
       searchEnded?.();
     }
@@ -140,14 +195,15 @@ export class TrainDataWebViewAdapterState {
   private async search(
     controller: WebViewController,
     trainNumber: bigint,
+    pages: BroadcastStream<string>,
   ): Promise<TrainLookupResult> {
     // Every step has a bound, whatever the page does: a lookup past one ends in an error.
-    const searchPageLoaded = this.nextLoadFuture;
+    const searchPageLoaded = nextLoad(pages);
     await controller.loadUrl(this.searchPageUrl());
     await within(searchPageLoaded, PAGE_DEADLINE_MS, 'The search page');
     this.reportStatus({ current: 2, description: 'Loaded Informatica Feroviară webpage' });
 
-    const resultPageLoaded = this.nextLoadFuture;
+    const resultPageLoaded = nextLoad(pages);
     await within(
       controller.evaluateJavascript(fillAndSubmitScript(trainNumber)),
       SCRIPT_DEADLINE_MS,
@@ -187,15 +243,29 @@ export class TrainDataWebViewAdapterState {
   }: {
     onInvalidation?: () => void;
   } = {}): Promise<OnDemandTrainData> {
-    const controller = await this.webViewReady;
+    const controller = await this.shownWebView();
     const data = new OnDemandTrainData({ controller, onInvalidation });
     this.issuedTrainData.push(data);
     return data;
   }
 
-  /** Ends both event streams; waits for a page load still pending then fail. */
+  /**
+   * Ends both event streams and closes the web views refreshes opened; waits for a page load
+   * still pending then fail.
+   */
   dispose(): void {
+    this.refreshing?.view?.dispose();
+    this.refreshing?.pages.close();
+    this.replacement?.dispose();
     this.pageFinishedEvents.close();
     this.progressEvents.close();
   }
+}
+
+/** The URL of the first page of `pages` that finishes loading after this call. */
+function nextLoad(pages: BroadcastStream<string>): Promise<string> {
+  const next = pages.next();
+  // Nobody may be left to wait for it when the route closes; that is no error.
+  next.catch(() => {});
+  return next;
 }

@@ -14,6 +14,18 @@ export interface WebViewController {
    * the end of the search, after which nothing sent ahead is kept or left running.
    */
   sendAhead?(submission: ExpectedSubmission): () => void;
+  /**
+   * A second web view beside this one, in the same session, with pages and page-finished
+   * events of its own: a lookup run in it leaves this one's pages as they are.
+   */
+  openBeside?(onPageFinished: (url: string) => void): ClosableWebView;
+  /** Stops its loads and removes its pages; what waits on them fails. */
+  dispose?(): void;
+}
+
+/** A web view that whoever opened it must close. */
+export interface ClosableWebView extends WebViewController {
+  dispose(): void;
 }
 
 /** A form submission a script will make: a value typed into a field, then a button clicked. */

@@ -1,4 +1,4 @@
-import type { ExpectedSubmission, WebViewController } from './controller';
+import type { ClosableWebView, ExpectedSubmission } from './controller';
 import type { EarlyPage } from './early_page';
 import { EarlySubmission } from './early_submission';
 import { bootAddress, writePage } from './frame_boot';
@@ -101,7 +101,7 @@ const PHONE_HEIGHT = 844;
  * page when it comes. The app and the page's agent talk only by messages. The previous frame
  * stays until the next one has loaded, as with a real navigation.
  */
-export class FrameWebView implements WebViewController {
+export class FrameWebView implements ClosableWebView {
   private readonly options: FrameWebViewOptions;
   private readonly fetchPage: typeof fetch;
   /** The page that last finished loading: the one scripts run in. */
@@ -164,6 +164,11 @@ export class FrameWebView implements WebViewController {
     return () => early.cancel();
   }
 
+  /** A web view of its own frames in the same host, sharing nothing with this one but the session. */
+  openBeside(onPageFinished: (url: string) => void): FrameWebView {
+    return new FrameWebView({ ...this.options, onPageFinished, earlyPage: undefined });
+  }
+
   evaluateJavascript(script: string): Promise<string> {
     const frame = this.current;
     const page = frame?.contentWindow;
@@ -202,13 +207,17 @@ export class FrameWebView implements WebViewController {
     });
   }
 
-  /** Stops any load, fails every evaluation still waiting, and removes every frame. */
+  /** Stops any load, fails every evaluation still waiting, and removes every frame it made. */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     this.generation += 1;
     this.inFlight?.abort();
     this.failPending(() => true, 'The web view is closed');
-    for (const frame of this.options.host.querySelectorAll('iframe')) frame.remove();
+    // A web view opened beside this one keeps its own.
+    for (const frame of this.options.host.querySelectorAll('iframe')) {
+      if (this.frames.has(frame)) frame.remove();
+    }
     this.messages.removeEventListener('message', this.onStray);
     for (const port of this.ports) port.close();
     this.ports.clear();

@@ -465,6 +465,18 @@ function nativeWebView(
   return webView;
 }
 
+/** The URL of the result page, once the search page has loaded and its form gone for train 1581. */
+async function searched(view: FrameWebView, nextPage: () => Promise<string>): Promise<string> {
+  const search = nextPage();
+  await view.loadUrl(SEARCH_URL);
+  await search;
+  const result = nextPage();
+  await view.evaluateJavascript(
+    '(() => { document.querySelector("#TextTrnNo").value = 1581; document.querySelector("#Button1").click(); })()',
+  );
+  return result;
+}
+
 const cleanups: (() => void)[] = [];
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
@@ -491,14 +503,7 @@ describe('FrameWebView over native HTTP', () => {
 
   it('posts the form back with the clicked button, and the cookie store brings the session', async () => {
     const { view, http, nextPage } = nativeWebView(railwayService, 'json');
-    const search = nextPage();
-    await view.loadUrl(SEARCH_URL);
-    await search;
-    const result = nextPage();
-    await view.evaluateJavascript(
-      '(() => { document.querySelector("#TextTrnNo").value = 1581; document.querySelector("#Button1").click(); })()',
-    );
-    await expect(result).resolves.toBe(SEARCH_URL);
+    await expect(searched(view, nextPage)).resolves.toBe(SEARCH_URL);
     expect(pageCalls(http).map((call) => call.method)).toEqual(['GET', 'POST']);
     expect(pagesServed(http)[1]).toMatchObject({ method: 'POST', cookie: `${SESSION}=s1` });
     expect(Object.fromEntries(pagesServed(http)[1]?.fields ?? [])).toEqual({
@@ -509,6 +514,29 @@ describe('FrameWebView over native HTTP', () => {
     await expect(
       view.evaluateJavascript('String(!!document.querySelector("#DetailsView1"))'),
     ).resolves.toBe('"true"');
+  });
+
+  it('opens a web view beside it whose pages and page loads are its own, closed apart', async () => {
+    const { view, finished, nextPage } = nativeWebView(railwayService, 'json');
+    await searched(view, nextPage);
+    const besideFinished: string[] = [];
+    let besideLoaded: (url: string) => void = () => {};
+    const besidePage = new Promise<string>((resolve) => (besideLoaded = resolve));
+    const beside = view.openBeside((url) => {
+      besideFinished.push(url);
+      besideLoaded(url);
+    });
+    cleanups.push(() => beside.dispose());
+    await beside.loadUrl(SEARCH_URL);
+    await expect(besidePage).resolves.toBe(SEARCH_URL);
+    const details = 'String(!!document.querySelector("#DetailsView1"))';
+    await expect(view.evaluateJavascript(details)).resolves.toBe('"true"');
+    await expect(beside.evaluateJavascript(details)).resolves.toBe('"false"');
+    expect([finished.length, besideFinished.length]).toEqual([2, 1]);
+    // The first closed, as a refresh that found the train closes it: the other reads on.
+    view.dispose();
+    await expect(view.evaluateJavascript(details)).rejects.toThrow('No page is loaded');
+    await expect(beside.evaluateJavascript(details)).resolves.toBe('"false"');
   });
 
   it('reports the URL a redirect ended on, which later relative links resolve against', async () => {

@@ -85,7 +85,7 @@ function HostFrame(props: HostFrameProps) {
     const { ahead } = callbacks.current;
     const frame = ahead?.frame ?? hostFrame.current;
     if (frame === null) return;
-    let view: (WebViewController & { dispose?: () => void }) | undefined;
+    let view: WebViewController | undefined;
     let missing = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const win = frame.ownerDocument.defaultView ?? window;
@@ -140,7 +140,7 @@ export function createPlatformController(
   host: HTMLElement,
   onPageFinished: (url: string) => void,
   earlyPage?: EarlyPage,
-): WebViewController & { dispose?: () => void } {
+): WebViewController {
   let access: ServiceAccess;
   try {
     access = serviceAccess();
