@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page, Response, TestInfo } from '@playwright/test';
 import { type RunningServer, startServer } from '../../server/main';
 import { readSettings } from '../../server/settings';
+import { FAULT_NUMBERS, SLOW_PAGE_DELAY_MS, UNKNOWN_TRAIN_EXAMPLE } from '../../stand-in/faults';
 import {
   arrivalText,
   delayLine,
@@ -18,27 +19,27 @@ import { revealStation } from './station_rows';
 
 // One test per row of FAULTS.md, named as the row.
 
-const UNKNOWN_TRAIN = 123456;
-const ERROR_PAGE_TRAIN = 90001;
-const NO_LABEL_TRAIN = 90002;
-const BLANK_LABEL_TRAIN = 90003;
-const SLOW_TRAIN = 90004;
-const NEVER_ENDING_TRAIN = 90005;
-const RESET_TRAIN = 90006;
-const FOUR_ROWS_TRAIN = 90010;
-const SINGLE_CELLS_TRAIN = 90011;
-const MALFORMED_DETAILS_TRAIN = 90012;
-const ENDED_TRAIN = 90013;
-const BLANK_DESTINATION_TRAIN = 90014;
-const NO_STATION_TABLE_TRAIN = 90020;
-const NO_STATIONS_TRAIN = 90021;
-const LONG_TRAIN = 90022;
-const MALFORMED_STATIONS_TRAIN = 90024;
+const UNKNOWN_TRAIN = Number(UNKNOWN_TRAIN_EXAMPLE);
+const ERROR_PAGE_TRAIN = FAULT_NUMBERS.errorPage;
+const NO_LABEL_TRAIN = FAULT_NUMBERS.noLabel;
+const BLANK_LABEL_TRAIN = FAULT_NUMBERS.blankLabel;
+const SLOW_TRAIN = FAULT_NUMBERS.slowPage;
+const NEVER_ENDING_TRAIN = FAULT_NUMBERS.neverEnds;
+const RESET_TRAIN = FAULT_NUMBERS.resetMidPage;
+const FOUR_ROWS_TRAIN = FAULT_NUMBERS.detailsFirstFourRows;
+const SINGLE_CELLS_TRAIN = FAULT_NUMBERS.detailsSingleCells;
+const MALFORMED_DETAILS_TRAIN = FAULT_NUMBERS.detailsMalformed;
+const ENDED_TRAIN = FAULT_NUMBERS.endedTrain;
+const BLANK_DESTINATION_TRAIN = FAULT_NUMBERS.destinationBlank;
+const NO_STATION_TABLE_TRAIN = FAULT_NUMBERS.noStationTable;
+const NO_STATIONS_TRAIN = FAULT_NUMBERS.noStationRows;
+const LONG_TRAIN = FAULT_NUMBERS.longTrain;
+const MALFORMED_STATIONS_TRAIN = FAULT_NUMBERS.stationRowsMalformed;
 /** Any train the service knows well. */
 const SOUND_TRAIN = 1581;
 
 /** How the service's own pause for its slow page shows in the app. */
-const SLOW_PAGE_MS = 3_000;
+const SLOW_PAGE_MS = SLOW_PAGE_DELAY_MS;
 const NOT_FOUND_CLOSE_MS = 5_000;
 /** Small enough for the Material style's slim title bar. */
 const SMALL_SCREEN = { width: 800, height: 400 };
