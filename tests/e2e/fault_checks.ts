@@ -1,5 +1,3 @@
-// How a rider meets the app when the service's pages fail: what to open, and what must show.
-import { createServer } from 'node:net';
 import type { Locator, Page, Response, TestInfo } from '@playwright/test';
 import { progressAt, reportText, standInTrain } from './expected_texts';
 import {
@@ -82,18 +80,6 @@ export async function expectNotFoundThenPrompt(page: Page, historyAtStart: numbe
 
 export const isSearchPost = (response: Response) =>
   response.url().includes('/svc/') && response.request().method() === 'POST';
-
-/** A loopback port that nothing listens on: taken from the system, then let go. */
-export async function closedLoopbackPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('No loopback port');
-  await new Promise<void>((closed, failed) =>
-    server.close((error) => (error ? failed(error) : closed())),
-  );
-  return address.port;
-}
 
 /** The items of the list above the stations. */
 const detailsOf = (list: Locator) =>

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { type RunningServer, startServer } from '../../server/main';
 import { readSettings } from '../../server/settings';
+import { freePort } from '../services/processes';
 import { progressAt, standInTrain } from './expected_texts';
 import {
   BLANK_LABEL_TRAIN,
@@ -26,7 +27,6 @@ import {
 } from './fault_cases';
 import {
   banner,
-  closedLoopbackPort,
   expectDetails,
   expectDetailsSound,
   expectNotFoundThenPrompt,
@@ -110,7 +110,7 @@ test.describe('the lookup when the service lets it down', () => {
 
     test.beforeAll(async () => {
       const read = readSettings({
-        PERONIX_SERVICE_ORIGIN: `http://127.0.0.1:${await closedLoopbackPort()}`,
+        PERONIX_SERVICE_ORIGIN: `http://127.0.0.1:${await freePort()}`,
         HOST: '127.0.0.1',
         PORT: '0',
       });

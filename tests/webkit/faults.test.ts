@@ -4,9 +4,9 @@ import { readSettings } from '../../server/settings';
 import { FAULT_NUMBERS, SLOW_PAGE_DELAY_MS, UNKNOWN_TRAIN_EXAMPLE } from '../../stand-in/faults';
 import { type StandIn, startStandIn } from '../../stand-in/server';
 import { E2E_DIST } from '../e2e/stack';
+import { freePort } from '../services/processes';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
-import { freePort } from './processes';
 import { BANNER, progressAt, STEPS, WAIT } from './screens';
 
 // The rows of FAULTS.md that concern the page flow, each named as its row.
