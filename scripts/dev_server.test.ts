@@ -1,23 +1,12 @@
-import { once } from 'node:events';
-import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FRAME_HOST_HEADERS, PROXIED_HEADERS } from '../server/security_headers';
+import { freePort } from '../tests/services/processes';
 import { startDevelopmentApp } from './dev_server';
 import type { LocalApp } from './local_stack';
 
-/** A loopback port the system has just given out, so most likely free along with the next. */
-async function freshPort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const address = server.address();
-  server.close();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
-
 async function startOnFreePorts(): Promise<{ app: LocalApp; origin: string }> {
   for (let attempt = 1; ; attempt += 1) {
-    const port = await freshPort();
+    const port = await freePort();
     try {
       // The type check would only load the machine: its output goes to a terminal.
       const app = await startDevelopmentApp({ host: '127.0.0.1', port }, { typeCheck: false });

@@ -1,5 +1,5 @@
+import { type Started, stop } from '../../tests/services/processes';
 import type { WebKitPage, WebKitSession } from '../../tests/webkit/browser';
-import { type Started, stop } from '../../tests/webkit/processes';
 import { startDisplay, startDriver, webKitPrograms } from '../../tests/webkit/programs';
 
 /** WebKitWebDriver on a display of its own; each session it opens is a fresh MiniBrowser. */

@@ -1,26 +1,16 @@
 // A supervisor that started an npm script signals npm: the server must get the signal and stop
 // gracefully, and npm end with it, never leaving the server running on its port.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INDEX_HTML } from '../../server/test_support';
-import { type Child, isListening, LOOPBACK, startChild } from '../services/processes';
+import { type Child, isBindable, isListening, startChild } from '../services/processes';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = join(ROOT, 'dist');
 const { scripts } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
   scripts: Record<string, string>;
 };
-
-/** Whether `port` can be listened on now: nothing listens there, nor uses it for a connection. */
-function bindable(port: number): Promise<boolean> {
-  const server = net.createServer();
-  return new Promise((resolve) => {
-    server.once('error', () => resolve(false));
-    server.listen(port, LOOPBACK, () => server.close(() => resolve(true)));
-  });
-}
 
 /**
  * A port whose next one is free too (`npm run dev` puts the stand-in there), below the range
@@ -29,7 +19,7 @@ function bindable(port: number): Promise<boolean> {
 async function portPair(): Promise<number> {
   for (;;) {
     const port = 20_000 + Math.floor(Math.random() * 12_000);
-    if ((await bindable(port)) && (await bindable(port + 1))) return port;
+    if ((await isBindable(port)) && (await isBindable(port + 1))) return port;
   }
 }
 

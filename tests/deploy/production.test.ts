@@ -3,7 +3,6 @@
 import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -18,7 +17,14 @@ import {
   startFakeService,
   type TemporaryDist,
 } from '../../server/test_support';
-import { type Child, freePorts, isListening, LOOPBACK, startChild } from '../services/processes';
+import {
+  type Child,
+  freePorts,
+  isBindable,
+  isListening,
+  LOOPBACK,
+  startChild,
+} from '../services/processes';
 import { type RedisServer, startRedis } from '../services/redis';
 import { INSTALL_COMMAND, INSTALLED, SERVE_COMMAND } from './production';
 
@@ -55,14 +61,6 @@ function installEnvironment(): NodeJS.ProcessEnv {
     npm_config_audit: 'false',
     npm_config_fund: 'false',
     npm_config_update_notifier: 'false',
-  });
-}
-
-async function free(port: number): Promise<boolean> {
-  const server = net.createServer();
-  return new Promise((resolve) => {
-    server.once('error', () => resolve(false));
-    server.listen(port, LOOPBACK, () => server.close(() => resolve(true)));
   });
 }
 
@@ -206,8 +204,8 @@ describe('a production install', () => {
       await child.ended;
       expect(await cut).toBeInstanceOf(Error);
       expect([child.process.exitCode, child.process.signalCode]).toEqual([0, null]);
-      expect(await free(port)).toBe(true);
-      expect(await free(metricsPort)).toBe(true);
+      expect(await isBindable(port)).toBe(true);
+      expect(await isBindable(metricsPort)).toBe(true);
 
       const lines = logLines(child);
       const messages = lines.map(({ msg }) => msg);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { expect, SHOWN, test } from './fixtures';
 import { layoutSettled } from './layout';
 import { PENDING_SPINNERS } from './spinners';
@@ -9,10 +10,10 @@ import { revealStation, stationRow as station } from './station_rows';
 
 /** The data screen's scrolling content, in either style. */
 const DATA_CONTENT = 'ion-content[class*="train-data-content--"]';
-const SHOWCASE_TRAIN = 90030;
-const NEVER_ENDING_TRAIN = 90005;
-const ERROR_PAGE_TRAIN = 90001;
-const MALFORMED_STATIONS_TRAIN = 90024;
+const SHOWCASE_TRAIN = FAULT_NUMBERS.showcase;
+const NEVER_ENDING_TRAIN = FAULT_NUMBERS.neverEnds;
+const ERROR_PAGE_TRAIN = FAULT_NUMBERS.errorPage;
+const MALFORMED_STATIONS_TRAIN = FAULT_NUMBERS.stationRowsMalformed;
 const README = resolve(import.meta.dirname, '../../README.md');
 
 /** Set by the system's colours; the pairs that fall short are listed in the README instead. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { FAULT_NUMBERS, SLOW_PAGE_DELAY_MS, UNKNOWN_TRAIN_EXAMPLE } from '../../stand-in/faults';
 import { expect, test } from './fixtures';
 import { layoutSettled } from './layout';
 import {
@@ -21,7 +22,7 @@ import {
 const COMPLETED_ACROSS = 260;
 /** The rider's finger 76 px in before it goes back to the edge. */
 const TAKEN_BACK_ACROSS = 76;
-const SLOW_PAGE_MS = 3_000;
+const SLOW_PAGE_MS = SLOW_PAGE_DELAY_MS;
 
 interface Moment {
   readonly name: string;
@@ -37,7 +38,7 @@ interface Moment {
 const MOMENTS: readonly Moment[] = [
   {
     name: 'during the lookup',
-    trainNumber: 90004,
+    trainNumber: FAULT_NUMBERS.slowPage,
     reached: (page) => expect(steps(page)).toHaveText(progressAt(2)),
     actsWithinMs: SLOW_PAGE_MS + FOUND_SWITCH_MS,
     outcome: 'train data',
@@ -51,7 +52,7 @@ const MOMENTS: readonly Moment[] = [
   },
   {
     name: 'in the 5 s after not found',
-    trainNumber: 123456,
+    trainNumber: Number(UNKNOWN_TRAIN_EXAMPLE),
     reached: (page) => expect(banner(page)).toHaveText(NOT_FOUND_TEXT),
     actsWithinMs: NOT_FOUND_CLOSE_MS,
     outcome: 'prompt',

@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { HOSTILE_ATTEMPTS, HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
 import { expect, test } from './fixtures';
 import { PENDING_SPINNERS } from './spinners';
 
-const HOSTILE_TRAIN = 90040;
+const HOSTILE_TRAIN = FAULT_NUMBERS.hostile;
 const HOSTILE_STATIONS = 6;
 const FOUND_TRAIN = 1581;
 

@@ -1,4 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { expect, SHOWN, test } from './fixtures';
 import { layoutSettled } from './layout';
 import { PENDING_SPINNERS } from './spinners';
@@ -6,9 +7,9 @@ import { revealStation } from './station_rows';
 
 /** The data screen's scrolling content, in either style. */
 const DATA_CONTENT = 'ion-content[class*="train-data-content--"]';
-const SHOWCASE_TRAIN = 90030;
-const MALFORMED_DETAILS_TRAIN = 90012;
-const MALFORMED_STATIONS_TRAIN = 90024;
+const SHOWCASE_TRAIN = FAULT_NUMBERS.showcase;
+const MALFORMED_DETAILS_TRAIN = FAULT_NUMBERS.detailsMalformed;
+const MALFORMED_STATIONS_TRAIN = FAULT_NUMBERS.stationRowsMalformed;
 const PLACEHOLDER = '[data-testid="error-placeholder"]';
 
 const WIDTHS = [320, 375, 390, 412] as const;

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
+import { FAULT_NUMBERS, UNKNOWN_TRAIN_EXAMPLE } from '../../stand-in/faults';
 import { expect, SHOWN, test } from './fixtures';
 
 const FOUND_TRAIN = 1581;
-const UNKNOWN_TRAIN = 123456;
-const ERROR_PAGE_TRAIN = 90001;
-const SLOW_TRAIN = 90004;
-const NEVER_ENDING_TRAIN = 90005;
+const UNKNOWN_TRAIN = Number(UNKNOWN_TRAIN_EXAMPLE);
+const ERROR_PAGE_TRAIN = FAULT_NUMBERS.errorPage;
+const SLOW_TRAIN = FAULT_NUMBERS.slowPage;
+const NEVER_ENDING_TRAIN = FAULT_NUMBERS.neverEnds;
 
 async function openDisplay(page: Page, trainNumber: number | string): Promise<number> {
   await page.goto(`/trainInfo/display?trainNumber=${trainNumber}`);

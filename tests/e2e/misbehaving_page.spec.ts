@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import type { Misbehaviour } from '../../stand-in/misbehaving';
 import { expect, test } from './fixtures';
 import {
@@ -16,9 +17,9 @@ import {
 import { PENDING_SPINNERS } from './spinners';
 
 const SOUND_TRAIN = 1581;
-const FOCUS_THIEF = 90070;
-const POST_FLOOD = 90071;
-const FORGED_SUBMISSION = 90072;
+const FOCUS_THIEF = FAULT_NUMBERS.focusThief;
+const POST_FLOOD = FAULT_NUMBERS.postFlood;
+const FORGED_SUBMISSION = FAULT_NUMBERS.forgedSubmit;
 /** How long a tap on the back control may take to leave the screen, however busy the page. */
 const TAP_BOUND_MS = 100;
 /** The lookup's own bounds (a page 35 s, a script 10 s) and a margin for a busy machine. */
@@ -44,40 +45,70 @@ interface Case {
 
 const CASES: readonly Case[] = [
   {
-    train: 90041,
+    train: FAULT_NUMBERS.scriptNavigation,
     misbehaviour: 'scriptNavigation',
     outcome: 'FOUND',
     reports: true,
     leave: 'browser',
   },
-  { train: 90042, misbehaviour: 'fragments', outcome: 'FOUND', reports: true, leave: 'browser' },
-  { train: 90043, misbehaviour: 'pushedStates', outcome: 'FOUND', reports: true, leave: 'browser' },
   {
-    train: 90044,
+    train: FAULT_NUMBERS.fragments,
+    misbehaviour: 'fragments',
+    outcome: 'FOUND',
+    reports: true,
+    leave: 'browser',
+  },
+  {
+    train: FAULT_NUMBERS.pushedStates,
+    misbehaviour: 'pushedStates',
+    outcome: 'FOUND',
+    reports: true,
+    leave: 'browser',
+  },
+  {
+    train: FAULT_NUMBERS.nestedFrames,
     misbehaviour: 'nestedFrames',
     outcome: 'FOUND',
     reports: true,
     leave: 'control',
   },
   {
-    train: 90045,
+    train: FAULT_NUMBERS.channelSetter,
     misbehaviour: 'channelSetter',
     outcome: 'FOUND',
     reports: false,
     leave: 'browser',
   },
   {
-    train: 90046,
+    train: FAULT_NUMBERS.textlessReplies,
     misbehaviour: 'textlessReplies',
     outcome: 'OTHER',
     reports: false,
     leave: 'control',
   },
-  { train: 90048, misbehaviour: 'hugeValues', outcome: 'FOUND', reports: true, leave: 'browser' },
-  { train: 90049, misbehaviour: 'floods', outcome: 'ENDS', reports: true, leave: 'control' },
-  { train: 90050, misbehaviour: 'busy', outcome: 'ENDS', reports: true, leave: 'browser' },
   {
-    train: 90051,
+    train: FAULT_NUMBERS.hugeValues,
+    misbehaviour: 'hugeValues',
+    outcome: 'FOUND',
+    reports: true,
+    leave: 'browser',
+  },
+  {
+    train: FAULT_NUMBERS.floods,
+    misbehaviour: 'floods',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+  },
+  {
+    train: FAULT_NUMBERS.busy,
+    misbehaviour: 'busy',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'browser',
+  },
+  {
+    train: FAULT_NUMBERS.blankNavigation,
     misbehaviour: 'blankNavigation',
     outcome: 'ENDS',
     reports: true,
@@ -85,14 +116,14 @@ const CASES: readonly Case[] = [
     entries: 1,
   },
   {
-    train: 90052,
+    train: FAULT_NUMBERS.appPathNavigation,
     misbehaviour: 'appPathNavigation',
     outcome: 'ENDS',
     reports: true,
     leave: 'control',
   },
   {
-    train: 90053,
+    train: FAULT_NUMBERS.dataNavigation,
     misbehaviour: 'dataNavigation',
     outcome: 'ENDS',
     reports: true,
@@ -100,16 +131,34 @@ const CASES: readonly Case[] = [
     entries: 1,
   },
   {
-    train: 90054,
+    train: FAULT_NUMBERS.blobNavigation,
     misbehaviour: 'blobNavigation',
     outcome: 'ENDS',
     reports: true,
     leave: 'control',
     entries: 1,
   },
-  { train: 90055, misbehaviour: 'stoppedLink', outcome: 'FOUND', reports: true, leave: 'browser' },
-  { train: 90056, misbehaviour: 'shadowLink', outcome: 'ENDS', reports: true, leave: 'control' },
-  { train: 90057, misbehaviour: 'shadowFrames', outcome: 'FOUND', reports: true, leave: 'control' },
+  {
+    train: FAULT_NUMBERS.stoppedLink,
+    misbehaviour: 'stoppedLink',
+    outcome: 'FOUND',
+    reports: true,
+    leave: 'browser',
+  },
+  {
+    train: FAULT_NUMBERS.shadowLink,
+    misbehaviour: 'shadowLink',
+    outcome: 'ENDS',
+    reports: true,
+    leave: 'control',
+  },
+  {
+    train: FAULT_NUMBERS.shadowFrames,
+    misbehaviour: 'shadowFrames',
+    outcome: 'FOUND',
+    reports: true,
+    leave: 'control',
+  },
 ];
 
 /**
@@ -275,10 +324,10 @@ test.describe('a railway page that misbehaves', () => {
   }) => {
     test.setTimeout(120_000);
     await openPrompt(page);
-    await lookUpFromPrompt(page, 90047);
+    await lookUpFromPrompt(page, FAULT_NUMBERS.cancelledClick);
     const historyOnTrain = await historyLength(page);
     await expect(banner(page)).toHaveText(FOUND_TEXT);
-    await expect(trainId(page)).toContainText('90047');
+    await expect(trainId(page)).toContainText(String(FAULT_NUMBERS.cancelledClick));
     await expect(page.locator(PENDING_SPINNERS)).toHaveCount(0, {
       timeout: LOOKUP_BOUND_MS,
     });

@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { MAX_STATION_ROWS } from '../../src/models/train_data/stations';
 import { MAX_RESOURCE_FETCHES_PER_LOOKUP } from '../../src/platform/webview/resource_texts';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { INSERTED_SCRIPT_PREFIX, LISTED_SCRIPT_PREFIX } from '../../stand-in/heavy_pages';
 import { expect, test } from './fixtures';
 import {
@@ -18,9 +19,9 @@ import { PENDING_SPINNERS } from './spinners';
 import { stationRow } from './station_rows';
 
 const SOUND_TRAIN = 1581;
-const MANY_ROWS_TRAIN = 90060;
-const MANY_SCRIPTS_TRAIN = 90063;
-const INSERTED_SCRIPTS_TRAIN = 90065;
+const MANY_ROWS_TRAIN = FAULT_NUMBERS.manyRows;
+const MANY_SCRIPTS_TRAIN = FAULT_NUMBERS.manyScripts;
+const INSERTED_SCRIPTS_TRAIN = FAULT_NUMBERS.insertedScripts;
 /** The lookup's own bounds (a page 35 s, a script 10 s) and a margin for a busy machine. */
 const LOOKUP_BOUND_MS = 50_000;
 /** What "at once" allows a lookup on a busy machine: a sound lookup ends in about a second. */
@@ -83,8 +84,8 @@ test.describe('bounds a railway page cannot lift', () => {
   });
 
   for (const [train, what] of [
-    [90061, 'three quarters of a megabyte of empty elements'],
-    [90062, 'fifty thousand elements left open'],
+    [FAULT_NUMBERS.heavyPage, 'three quarters of a megabyte of empty elements'],
+    [FAULT_NUMBERS.deepPage, 'fifty thousand elements left open'],
   ] as const) {
     test(`a result page of ${what} (${train}) is not taken: the lookup fails, the tab painting`, async ({
       page,

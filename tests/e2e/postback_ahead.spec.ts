@@ -1,7 +1,9 @@
 // The search's postback goes as soon as the search page has come, before the page is written,
 // run, filled in and clicked; the page's own click takes its answer only when it is that
 // request exactly.
+
 import type { Page, Request } from '@playwright/test';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { expect, test } from './fixtures';
 import {
   banner,
@@ -16,8 +18,8 @@ import {
 
 const FOUND_TRAIN = 1581;
 /** Its search page's own script writes a field on the click; the service wants it written. */
-const CHECKED_TRAIN = 90080;
-const SLOW_TRAIN = 90004;
+const CHECKED_TRAIN = FAULT_NUMBERS.checkedSearch;
+const SLOW_TRAIN = FAULT_NUMBERS.slowPage;
 const SEARCH_PAGE = '**/svc/MytrainRO.aspx';
 const SESSION_COOKIE = /ASP\.NET_SessionId=([^;]+)/;
 

@@ -1,9 +1,10 @@
 import type { Response } from '@playwright/test';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { INSTRUCTING_HEADERS } from '../../stand-in/instructing_headers';
 import { expect, test } from './fixtures';
 import { banner, FOUND_TEXT, lookUpFromPrompt, openPrompt, trainId } from './rider';
 
-const INSTRUCTING_TRAIN = 90064;
+const INSTRUCTING_TRAIN = FAULT_NUMBERS.instructingHeaders;
 
 test(`a result page answered with a load balancer's instructions (${INSTRUCTING_TRAIN}): none reaches the browser`, async ({
   page,

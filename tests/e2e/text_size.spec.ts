@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { expect, SHOWN, test } from './fixtures';
 import { layoutSettled } from './layout';
 import { PENDING_SPINNERS } from './spinners';
@@ -6,8 +7,8 @@ import { revealStation, stationRow } from './station_rows';
 import { textFitProblems } from './text_fit';
 
 const DATA_CONTENT = 'ion-content[class*="train-data-content--"]';
-const SHOWCASE_TRAIN = 90030;
-const ERROR_PAGE_TRAIN = 90001;
+const SHOWCASE_TRAIN = FAULT_NUMBERS.showcase;
+const ERROR_PAGE_TRAIN = FAULT_NUMBERS.errorPage;
 /** Rows of the showcase train: the first (departure only), inner ones, the last (arrival only). */
 const SHOWCASE_ROWS = [0, 1, 3, 5, 7] as const;
 /** A row with arrival, dwell and departure. */

@@ -1,17 +1,18 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { arrivalText, departureText, reportText, standInTrain } from './expected_texts';
 import { expect, SHOWN, test } from './fixtures';
 import { PENDING_SPINNERS } from './spinners';
 import { revealStation } from './station_rows';
 
-const SHOWCASE_TRAIN = 90030;
-const MALFORMED_DETAILS_TRAIN = 90012;
-const ENDED_TRAIN = 90013;
-const BLANK_DESTINATION_TRAIN = 90014;
-const NO_STATION_TABLE_TRAIN = 90020;
-const NO_STATIONS_TRAIN = 90021;
-const SIXTY_STATIONS_TRAIN = 90023;
-const MALFORMED_STATIONS_TRAIN = 90024;
+const SHOWCASE_TRAIN = FAULT_NUMBERS.showcase;
+const MALFORMED_DETAILS_TRAIN = FAULT_NUMBERS.detailsMalformed;
+const ENDED_TRAIN = FAULT_NUMBERS.endedTrain;
+const BLANK_DESTINATION_TRAIN = FAULT_NUMBERS.destinationBlank;
+const NO_STATION_TABLE_TRAIN = FAULT_NUMBERS.noStationTable;
+const NO_STATIONS_TRAIN = FAULT_NUMBERS.noStationRows;
+const SIXTY_STATIONS_TRAIN = FAULT_NUMBERS.sixtyStations;
+const MALFORMED_STATIONS_TRAIN = FAULT_NUMBERS.stationRowsMalformed;
 
 const MATERIAL_ITEMS = [
   'DisplayTrainID',

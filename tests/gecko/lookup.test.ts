@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { FAULT_NUMBERS, UNKNOWN_TRAIN_EXAMPLE } from '../../stand-in/faults';
 import { standInTrain } from '../e2e/expected_texts';
 import { PENDING_SPINNERS } from '../e2e/spinners';
 import { freshPage } from './fixture';
@@ -7,8 +8,8 @@ import { BANNER, ERROR, FIELD, FOUND, lookUp, NOT_FOUND, PROMPT, WAIT } from './
 const page = freshPage();
 
 const FOUND_TRAIN = 1581;
-const UNKNOWN_TRAIN = 123456;
-const ERROR_PAGE_TRAIN = 90001;
+const UNKNOWN_TRAIN = Number(UNKNOWN_TRAIN_EXAMPLE);
+const ERROR_PAGE_TRAIN = FAULT_NUMBERS.errorPage;
 
 describe('the app in Gecko, in the Material style', () => {
   test('main page, prompt, a train, its data and stations; Back from each screen', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
 import {
   appState,
@@ -13,8 +14,8 @@ import { BANNER, FIELD, FOUND, lookUp, PROMPT, WAIT } from './screens';
 
 const page = freshPage();
 
-const HOSTILE_TRAIN = 90040;
-const SCRIPT_NAVIGATION_TRAIN = 90041;
+const HOSTILE_TRAIN = FAULT_NUMBERS.hostile;
+const SCRIPT_NAVIGATION_TRAIN = FAULT_NUMBERS.scriptNavigation;
 const SOUND_TRAIN = 1581;
 
 describe('railway pages that attack the app or misbehave, in Gecko', () => {

@@ -1,4 +1,4 @@
-// Helpers for the real servers some tests run: free loopback ports, readiness, stopping.
+// Helpers for the real servers and programs tests run: free loopback ports, readiness, stopping.
 import { type ChildProcess, spawn } from 'node:child_process';
 import net, { type AddressInfo } from 'node:net';
 import { findProgram } from '../../scripts/find_program.mjs';
@@ -39,6 +39,15 @@ export async function freePorts(count: number): Promise<number[]> {
       servers.map((server) => new Promise((resolve) => server.close(() => resolve(undefined)))),
     );
   }
+}
+
+/** Whether `port` can be listened on now: nothing listens there, nor uses it for a connection. */
+export function isBindable(port: number): Promise<boolean> {
+  const server = net.createServer();
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(false));
+    server.listen(port, LOOPBACK, () => server.close(() => resolve(true)));
+  });
 }
 
 /** The path of `name`, or an error that says how the install step provides it. */
@@ -142,5 +151,96 @@ export async function waitForPort(port: number, child: Child): Promise<void> {
     if (open) return;
     if (performance.now() > deadline) throw new Error(`nothing listens on port ${port}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+// Programs started in process groups of their own, as the browser tests run their drivers:
+// stopping one ends the browsers it started.
+
+/** A program started for the test run, in a process group of its own. */
+export interface Started {
+  readonly name: string;
+  readonly child: ChildProcess;
+  /** What it printed so far, for the error when it does not come up. */
+  readonly output: () => string;
+}
+
+const live = new Set<Started>();
+
+// A run cut short still ends what it started: the browsers die with their driver's group.
+process.on('exit', () => {
+  for (const started of live) signalGroup(started, 'SIGKILL');
+});
+
+function signalGroup(started: Started, signal: NodeJS.Signals): void {
+  const pid = started.child.pid;
+  if (pid === undefined || started.child.exitCode !== null || started.child.signalCode !== null) {
+    return;
+  }
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // the group is gone already
+  }
+}
+
+/** Starts `command` detached, so that stopping it ends the processes it started too. */
+export function start(
+  name: string,
+  command: string,
+  args: readonly string[],
+  options: { env?: NodeJS.ProcessEnv; extraFds?: number } = {},
+): Started {
+  const stdio: ('ignore' | 'pipe')[] = ['ignore', 'pipe', 'pipe'];
+  for (let fd = 0; fd < (options.extraFds ?? 0); fd += 1) stdio.push('pipe');
+  const child = spawn(command, args, { detached: true, stdio, env: options.env ?? process.env });
+  let printed = '';
+  const keep = (chunk: Buffer) => {
+    printed = `${printed}${chunk.toString()}`.slice(-4_000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const started = { name, child, output: () => printed };
+  live.add(started);
+  child.once('exit', () => live.delete(started));
+  return started;
+}
+
+const STOP_WAIT_MS = 5_000;
+
+/** Asks the group to end, and kills it when it has not within a few seconds. */
+export async function stop(started: Started): Promise<void> {
+  if (started.child.exitCode !== null || started.child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => started.child.once('exit', () => resolve()));
+  signalGroup(started, 'SIGTERM');
+  const timer = setTimeout(() => signalGroup(started, 'SIGKILL'), STOP_WAIT_MS);
+  await exited;
+  clearTimeout(timer);
+  // The browser may outlive a driver that ended on its own signal.
+  signalGroup(started, 'SIGKILL');
+}
+
+/** Rejects when the program ends before `ready` resolves, or after `timeoutMs`. */
+export async function untilReady<T>(
+  started: Started,
+  ready: Promise<T>,
+  timeoutMs: number,
+): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const failure = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(new Error(`${started.name} not ready after ${timeoutMs} ms:\n${started.output()}`)),
+      timeoutMs,
+    );
+    started.child.once('exit', (code, signal) =>
+      reject(new Error(`${started.name} ended (${signal ?? code}):\n${started.output()}`)),
+    );
+    started.child.once('error', reject);
+  });
+  try {
+    return await Promise.race([ready, failure]);
+  } finally {
+    clearTimeout(timer);
   }
 }

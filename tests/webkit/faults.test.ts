@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../../server/main';
 import { readSettings } from '../../server/settings';
+import { FAULT_NUMBERS, SLOW_PAGE_DELAY_MS, UNKNOWN_TRAIN_EXAMPLE } from '../../stand-in/faults';
 import { type StandIn, startStandIn } from '../../stand-in/server';
 import { E2E_DIST } from '../e2e/stack';
+import { freePort } from '../services/processes';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
-import { freePort } from './processes';
 import { BANNER, progressAt, STEPS, WAIT } from './screens';
 
 // The rows of FAULTS.md that concern the page flow, each named as its row.
@@ -13,7 +14,7 @@ import { BANNER, progressAt, STEPS, WAIT } from './screens';
 const page = freshPage();
 
 const NOT_FOUND_CLOSE_MS = 5_000;
-const SLOW_PAGE_MS = 3_000;
+const SLOW_PAGE_MS = SLOW_PAGE_DELAY_MS;
 /** Long enough for any outcome to show: a finished lookup announces it at once. */
 const STAYS_MS = 2_000;
 
@@ -67,8 +68,8 @@ async function expectNotFoundThenPrompt(p: WebKitPage, historyAtStart: number) {
 
 describe('the lookup when the service lets it down, in WebKit', () => {
   for (const [name, trainNumber] of [
-    ['unknown train', 123456],
-    ['label of spaces', 90003],
+    ['unknown train', Number(UNKNOWN_TRAIN_EXAMPLE)],
+    ['label of spaces', FAULT_NUMBERS.blankLabel],
   ] as const) {
     test(name, async () => {
       const p = page();
@@ -78,28 +79,28 @@ describe('the lookup when the service lets it down, in WebKit', () => {
 
   test('error page', async () => {
     const p = page();
-    await openDisplay(p, 90001);
+    await openDisplay(p, FAULT_NUMBERS.errorPage);
     const shown = 'A apărut o eroare în căutarea trenului';
     await expect.poll(() => p.texts(BANNER), WAIT).toEqual([shown]);
     expect(await p.attribute(BANNER, 'data-outcome')).toBe('OTHER');
     // Past the moment a not-found page would have closed itself.
     await new Promise((resolve) => setTimeout(resolve, NOT_FOUND_CLOSE_MS + 1_000));
-    expect(await p.path()).toBe('/trainInfo/display?trainNumber=90001');
+    expect(await p.path()).toBe(`/trainInfo/display?trainNumber=${FAULT_NUMBERS.errorPage}`);
     expect(await p.texts(BANNER)).toEqual([shown]);
     expect(await p.count('[data-item="DisplayTrainID"]')).toBe(0);
   });
 
   test('missing label', async () => {
     const p = page();
-    await openDisplay(p, 90002);
-    await expectLookupFailedAt(p, 3, 90002);
+    await openDisplay(p, FAULT_NUMBERS.noLabel);
+    await expectLookupFailedAt(p, 3, FAULT_NUMBERS.noLabel);
     // The hidden frame keeps the page.
     expect(await p.count('iframe')).toBe(1);
   });
 
   test('slow page', async () => {
     const p = page();
-    await openDisplay(p, 90004);
+    await openDisplay(p, FAULT_NUMBERS.slowPage);
     await expect.poll(() => p.texts(STEPS), WAIT).toEqual(progressAt(2));
     const searchedAt = Date.now();
     await expect
@@ -114,8 +115,8 @@ describe('the lookup when the service lets it down, in WebKit', () => {
 
   test('page that never finishes', async () => {
     const p = page();
-    const historyAtStart = await openDisplay(p, 90005);
-    await expectProgressStaysAt(p, 2, 90005);
+    const historyAtStart = await openDisplay(p, FAULT_NUMBERS.neverEnds);
+    await expectProgressStaysAt(p, 2, FAULT_NUMBERS.neverEnds);
     await p.click('.back-control');
     await expect.poll(() => p.path(), WAIT).toBe('/trainInfo/chooseTrain');
     await expect.poll(() => p.count('iframe'), WAIT).toBe(0);
@@ -157,8 +158,8 @@ describe('the lookup when the service lets it down, in WebKit', () => {
 
   test('upstream reset mid-page', async () => {
     const p = page();
-    await openDisplay(p, 90006);
-    await expectLookupFailedAt(p, 3, 90006);
+    await openDisplay(p, FAULT_NUMBERS.resetMidPage);
+    await expectLookupFailedAt(p, 3, FAULT_NUMBERS.resetMidPage);
   });
 
   describe('with a service slower than the app server waits for', () => {
@@ -186,8 +187,8 @@ describe('the lookup when the service lets it down, in WebKit', () => {
     test('upstream timeout', async () => {
       if (impatient === undefined) throw new Error('The app server did not start');
       const p = page();
-      await openDisplay(p, 90004, impatient.url.replace(/\/$/, ''));
-      await expectLookupFailedAt(p, 3, 90004);
+      await openDisplay(p, FAULT_NUMBERS.slowPage, impatient.url.replace(/\/$/, ''));
+      await expectLookupFailedAt(p, 3, FAULT_NUMBERS.slowPage);
     });
   });
 });

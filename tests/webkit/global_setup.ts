@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { startE2eStack } from '../e2e/stack';
-import { type Started, stop } from './processes';
+import { type Started, stop } from '../services/processes';
 import { startDisplay, startDriver, webKitPrograms } from './programs';
 
 declare module 'vitest' {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
 import { PENDING_SPINNERS } from '../e2e/spinners';
 import type { WebKitPage } from './browser';
@@ -13,7 +14,7 @@ import { BANNER, WAIT } from './screens';
 
 const page = freshPage();
 
-const HOSTILE_TRAIN = 90040;
+const HOSTILE_TRAIN = FAULT_NUMBERS.hostile;
 const HOSTILE_STATIONS = 6;
 const FIELD = 'ion-input input';
 const USE_INPUT = '.train-prompt__use-input--cupertino';

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { FAULT_NUMBERS, UNKNOWN_TRAIN_EXAMPLE } from '../../stand-in/faults';
 import { freshPage } from './fixture';
 import { BANNER, progressAt, STEPS } from './screens';
 
@@ -22,14 +23,14 @@ const OUTCOMES: readonly OutcomeCase[] = [
   },
   {
     name: 'not found',
-    trainNumber: 123456,
+    trainNumber: Number(UNKNOWN_TRAIN_EXAMPLE),
     outcome: 'NOT_FOUND',
     text: 'Trenul nu a fost găsit',
     spinner: false,
   },
   {
     name: 'error',
-    trainNumber: 90001,
+    trainNumber: FAULT_NUMBERS.errorPage,
     outcome: 'OTHER',
     text: 'A apărut o eroare în căutarea trenului',
     spinner: false,

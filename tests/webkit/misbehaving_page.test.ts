@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import type { Misbehaviour } from '../../stand-in/misbehaving';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
@@ -30,29 +31,71 @@ interface Case {
 
 const CASES: readonly Case[] = [
   {
-    train: 90041,
+    train: FAULT_NUMBERS.scriptNavigation,
     misbehaviour: 'scriptNavigation',
     ends: [FOUND],
     reports: true,
     leave: 'browser',
   },
-  { train: 90042, misbehaviour: 'fragments', ends: [FOUND], reports: true, leave: 'browser' },
-  { train: 90043, misbehaviour: 'pushedStates', ends: [FOUND], reports: true, leave: 'control' },
-  { train: 90044, misbehaviour: 'nestedFrames', ends: [FOUND], reports: true, leave: 'browser' },
-  { train: 90045, misbehaviour: 'channelSetter', ends: [FOUND], reports: false, leave: 'control' },
   {
-    train: 90046,
+    train: FAULT_NUMBERS.fragments,
+    misbehaviour: 'fragments',
+    ends: [FOUND],
+    reports: true,
+    leave: 'browser',
+  },
+  {
+    train: FAULT_NUMBERS.pushedStates,
+    misbehaviour: 'pushedStates',
+    ends: [FOUND],
+    reports: true,
+    leave: 'control',
+  },
+  {
+    train: FAULT_NUMBERS.nestedFrames,
+    misbehaviour: 'nestedFrames',
+    ends: [FOUND],
+    reports: true,
+    leave: 'browser',
+  },
+  {
+    train: FAULT_NUMBERS.channelSetter,
+    misbehaviour: 'channelSetter',
+    ends: [FOUND],
+    reports: false,
+    leave: 'control',
+  },
+  {
+    train: FAULT_NUMBERS.textlessReplies,
     misbehaviour: 'textlessReplies',
     ends: [ERROR],
     reports: false,
     leave: 'browser',
   },
-  { train: 90048, misbehaviour: 'hugeValues', ends: [FOUND], reports: true, leave: 'control' },
-  { train: 90049, misbehaviour: 'floods', ends: [FOUND, ERROR], reports: true, leave: 'browser' },
-  // The page shares the app's thread here: the app stands still while it spins, then ends.
-  { train: 90050, misbehaviour: 'busy', ends: [FOUND, ERROR], reports: true, leave: 'control' },
   {
-    train: 90051,
+    train: FAULT_NUMBERS.hugeValues,
+    misbehaviour: 'hugeValues',
+    ends: [FOUND],
+    reports: true,
+    leave: 'control',
+  },
+  {
+    train: FAULT_NUMBERS.floods,
+    misbehaviour: 'floods',
+    ends: [FOUND, ERROR],
+    reports: true,
+    leave: 'browser',
+  },
+  // The page shares the app's thread here: the app stands still while it spins, then ends.
+  {
+    train: FAULT_NUMBERS.busy,
+    misbehaviour: 'busy',
+    ends: [FOUND, ERROR],
+    reports: true,
+    leave: 'control',
+  },
+  {
+    train: FAULT_NUMBERS.blankNavigation,
     misbehaviour: 'blankNavigation',
     ends: [FOUND, ERROR],
     reports: true,
@@ -60,36 +103,48 @@ const CASES: readonly Case[] = [
     entries: 1,
   },
   {
-    train: 90052,
+    train: FAULT_NUMBERS.appPathNavigation,
     misbehaviour: 'appPathNavigation',
     ends: [FOUND],
     reports: true,
     leave: 'control',
   },
   {
-    train: 90053,
+    train: FAULT_NUMBERS.dataNavigation,
     misbehaviour: 'dataNavigation',
     ends: [FOUND, ERROR],
     reports: true,
     leave: 'control',
   },
   {
-    train: 90054,
+    train: FAULT_NUMBERS.blobNavigation,
     misbehaviour: 'blobNavigation',
     ends: [FOUND, ERROR],
     reports: true,
     leave: 'control',
     entries: 1,
   },
-  { train: 90055, misbehaviour: 'stoppedLink', ends: [FOUND], reports: true, leave: 'browser' },
   {
-    train: 90056,
+    train: FAULT_NUMBERS.stoppedLink,
+    misbehaviour: 'stoppedLink',
+    ends: [FOUND],
+    reports: true,
+    leave: 'browser',
+  },
+  {
+    train: FAULT_NUMBERS.shadowLink,
     misbehaviour: 'shadowLink',
     ends: [FOUND, ERROR],
     reports: true,
     leave: 'control',
   },
-  { train: 90057, misbehaviour: 'shadowFrames', ends: [FOUND], reports: true, leave: 'browser' },
+  {
+    train: FAULT_NUMBERS.shadowFrames,
+    misbehaviour: 'shadowFrames',
+    ends: [FOUND],
+    reports: true,
+    leave: 'browser',
+  },
 ];
 
 async function lookUp(p: WebKitPage, train: number): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { MAX_STATION_ROWS } from '../../src/models/train_data/stations';
 import { MAX_RESOURCE_FETCHES_PER_LOOKUP } from '../../src/platform/webview/resource_texts';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { LISTED_SCRIPT_PREFIX } from '../../stand-in/heavy_pages';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
@@ -58,7 +59,7 @@ const listedFetches = (p: WebKitPage) =>
 describe('bounds a railway page cannot lift, in WebKit', () => {
   test(`a station page of 60,000 rows: the first ${MAX_STATION_ROWS} listed, the app painting`, async () => {
     const p = page();
-    await lookUp(p, 90060);
+    await lookUp(p, FAULT_NUMBERS.manyRows);
     await expect.poll(() => p.texts(BANNER), LOOKUP_BOUND).toEqual([FOUND]);
     await expect
       .poll(() => p.attribute(`${ROWS}[data-station-index="0"]`, 'aria-setsize'), LOOKUP_BOUND)
@@ -81,7 +82,7 @@ describe('bounds a railway page cannot lift, in WebKit', () => {
     await nextLookupFindsAtOnce(p);
   });
 
-  for (const train of [90061, 90062]) {
+  for (const train of [FAULT_NUMBERS.heavyPage, FAULT_NUMBERS.deepPage]) {
     test(`a result page too heavy or too deep to parse (${train}) is not taken`, async () => {
       const p = page();
       await lookUp(p, train);
@@ -93,7 +94,7 @@ describe('bounds a railway page cannot lift, in WebKit', () => {
 
   test(`a result page listing 3,000 scripts: at most ${MAX_RESOURCE_FETCHES_PER_LOOKUP} fetched, the next lookup at once`, async () => {
     const p = page();
-    await lookUp(p, 90063);
+    await lookUp(p, FAULT_NUMBERS.manyScripts);
     await expect.poll(() => p.texts(BANNER), LOOKUP_BOUND).toEqual([FOUND]);
     const fetched = await listedFetches(p);
     expect(fetched).toBeGreaterThan(0);

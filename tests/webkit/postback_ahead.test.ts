@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { type E2eStack, startE2eStack } from '../e2e/stack';
 import { freshPage } from './fixture';
 import { BANNER, progressAt, STEPS, WAIT } from './screens';
@@ -60,7 +61,7 @@ describe('the search postback sent ahead, in WebKit', () => {
 
   test("gives way to the page's own when the page's script changed the form", async () => {
     // Found: the service saw the field the search page's script wrote on the click.
-    await lookUp(90080);
+    await lookUp(FAULT_NUMBERS.checkedSearch);
     const { search, scriptAnswered } = await page().run(searchRequests);
     // The search page, the postback sent ahead, and the page's own, sent once it was clicked.
     expect(search).toHaveLength(3);
@@ -74,8 +75,8 @@ describe('the search postback sent ahead, in WebKit', () => {
     await p.click('ion-button', 'Informații despre tren');
     await p.element(FIELD, undefined, WAIT.timeout);
     // The service holds this train's answer 3 s.
-    await p.type(FIELD, '90004');
-    await p.click(USE_INPUT, 'Caută trenul cu numărul 90004', WAIT.timeout);
+    await p.type(FIELD, String(FAULT_NUMBERS.slowPage));
+    await p.click(USE_INPUT, `Caută trenul cu numărul ${FAULT_NUMBERS.slowPage}`, WAIT.timeout);
     await expect.poll(() => p.texts(STEPS), WAIT).toEqual(progressAt(2));
     await p.click('.back-control');
     await expect.poll(() => p.path(), WAIT).toBe('/trainInfo/chooseTrain');

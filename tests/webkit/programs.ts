@@ -1,6 +1,6 @@
 import type { Readable } from 'node:stream';
 import { findWebKit } from '../../scripts/find_webkit.mjs';
-import { freePort, type Started, start, untilReady } from './processes';
+import { freePort, type Started, start, untilReady } from '../services/processes';
 
 const READY_TIMEOUT_MS = 20_000;
 

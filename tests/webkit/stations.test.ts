@@ -1,13 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { railwayDay } from '../../stand-in/calendar';
 import { trainFor } from '../../stand-in/data';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import type { WebKitPage } from './browser';
 import { freshPage } from './fixture';
 import { WAIT } from './screens';
 
 const page = freshPage();
 
-const LONG_TRAIN = 90022;
+const LONG_TRAIN = FAULT_NUMBERS.longTrain;
 const CONTENT = 'ion-content.train-data-content--cupertino';
 const ROWS = '[data-station-index]';
 const PLACEHOLDER = '[data-testid="error-placeholder"]';

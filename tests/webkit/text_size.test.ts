@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { PENDING_SPINNERS } from '../e2e/spinners';
 import { textFitProblems } from '../e2e/text_fit';
 import { freshPage } from './fixture';
@@ -6,8 +7,8 @@ import { BANNER, WAIT } from './screens';
 
 const page = freshPage();
 
-const SHOWCASE_TRAIN = 90030;
-const ERROR_PAGE_TRAIN = 90001;
+const SHOWCASE_TRAIN = FAULT_NUMBERS.showcase;
+const ERROR_PAGE_TRAIN = FAULT_NUMBERS.errorPage;
 /** The first row (departure only), inner rows with arrival, dwell and departure, the last. */
 const SHOWCASE_ROWS = [0, 1, 3, 5, 7] as const;
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { arrivalText, departureText, reportText, standInTrain } from '../e2e/expected_texts';
 import { DEFAULT_INSTANT, dayOf } from '../e2e/instants';
 import { PENDING_SPINNERS } from '../e2e/spinners';
@@ -8,7 +9,7 @@ import { BANNER, WAIT } from './screens';
 
 const page = freshPage();
 
-const SHOWCASE_TRAIN = 90030;
+const SHOWCASE_TRAIN = FAULT_NUMBERS.showcase;
 const LIST = '.train-data--cupertino';
 
 const CUPERTINO_ITEMS = [
