@@ -14,7 +14,8 @@ const CYCLE = 'lint/suspicious/noImportCycles';
 
 /** A module of one import, where it is written, and the rule it breaks (none: allowed). */
 const CASES: ReadonlyArray<{ path: string; from: string; breaks?: string }> = [
-  // The platform, the model and the utilities import no screen and no widget.
+  // The platform, the model and the utilities import no screen and no widget; the platform and
+  // the utilities no model.
   { path: 'src/platform/a.ts', from: '../train_info_page/train_info', breaks: RESTRICTED },
   { path: 'src/platform/webview/a.ts', from: '../../main_page', breaks: RESTRICTED },
   { path: 'src/models/train_data/a.ts', from: '../../looks/style_look', breaks: RESTRICTED },
@@ -22,6 +23,12 @@ const CASES: ReadonlyArray<{ path: string; from: string; breaks?: string }> = [
   { path: 'src/utils/b.ts', from: '@ionic/react', breaks: RESTRICTED },
   { path: 'src/models/train_data/b.ts', from: '../../hidden_webview' },
   { path: 'src/models/train_data/c.ts', from: '../../platform/platform' },
+  {
+    path: 'src/platform/webview/b.ts',
+    from: '../../models/train_data/adapter',
+    breaks: RESTRICTED,
+  },
+  { path: 'src/utils/c.ts', from: '../platform/webview/controller' },
   // The widgets import no screen; the back control knows the routes.
   { path: 'src/looks/a.ts', from: '../train_info_page/prompt/prompt_list', breaks: RESTRICTED },
   { path: 'src/train_info_page/elements/a.ts', from: '../flow/display_routes', breaks: RESTRICTED },
