@@ -23,6 +23,7 @@ export default defineConfig({
             'tests/deploy/**/*.test.ts',
             'tests/styles/**/*.test.ts',
             'tests/docs/**/*.test.ts',
+            'tests/lint/**/*.test.ts',
           ],
         },
       },

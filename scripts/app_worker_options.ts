@@ -3,16 +3,20 @@
 // pages are never cached: they are the rider's session and the hidden web view's, and a
 // stale one would be a wrong answer.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { FRAME_HOST_PATH, SERVICE_PREFIX } from '../shared/app_paths';
 
 /** The worker's own file; its answers must never be kept long, or no update is seen. */
 export const APP_WORKER_FILE = 'sw.js';
 
+/** A path as it is written, inside a pattern. */
+const literally = (path: string) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** Paths that never get the app's page as their offline answer, nor any cached answer. */
 export const NEVER_FROM_CACHE: readonly RegExp[] = [
   // The proxied railway service: pages, the session cookie, its scripts and styles.
-  /^\/svc(\/|$)/,
+  new RegExp(`^${literally(SERVICE_PREFIX)}(/|$)`),
   // The hidden frames' host: it must come from the server with its own isolating headers.
-  /^\/frame-host\.html$/,
+  new RegExp(`^${literally(FRAME_HOST_PATH)}$`),
 ];
 
 export const appWorkerOptions: Partial<VitePWAOptions> = {
@@ -27,7 +31,7 @@ export const appWorkerOptions: Partial<VitePWAOptions> = {
   registerType: 'prompt',
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,json,txt}'],
-    globIgnores: ['frame-host.html', '**/*.map'],
+    globIgnores: [FRAME_HOST_PATH.slice(1), '**/*.map'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [...NEVER_FROM_CACHE],
     // Named by their content: a new name is a new file, no revision needed.

@@ -51,7 +51,7 @@ function commit(): string | undefined {
     }).trim();
   try {
     const head = git('rev-parse', '--short=12', 'HEAD');
-    return git('status', '--porcelain', '--', 'server', 'package.json') === ''
+    return git('status', '--porcelain', '--', 'server', 'shared', 'package.json') === ''
       ? head
       : `${head}-changed`;
   } catch {

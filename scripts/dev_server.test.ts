@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FRAME_HOST_HEADERS, PROXIED_HEADERS } from '../server/security_headers';
+import { FRAME_HOST_PATH, SERVICE_ROOT } from '../shared/app_paths';
 import { freePort } from '../tests/services/processes';
 import { startDevelopmentApp } from './dev_server';
 import type { LocalApp } from './local_stack';
@@ -35,12 +36,12 @@ describe('the development server', () => {
   });
 
   it('leaves the railway pages and the frame host to the app server, headers and all', async () => {
-    const frameHost = await fetch(`${started.origin}/frame-host.html`);
+    const frameHost = await fetch(`${started.origin}${FRAME_HOST_PATH}`);
     expect(frameHost.status).toBe(200);
     expect(frameHost.headers.get('content-security-policy')).toBe(
       FRAME_HOST_HEADERS['content-security-policy'],
     );
-    const search = await fetch(`${started.origin}/svc/MytrainRO.aspx`);
+    const search = await fetch(`${started.origin}${SERVICE_ROOT}MytrainRO.aspx`);
     expect(search.status).toBe(200);
     expect(search.headers.get('content-security-policy')).toBe(
       PROXIED_HEADERS['content-security-policy'],

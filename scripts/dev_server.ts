@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer as createViteServer, type ProxyOptions } from 'vite';
 import checker from 'vite-plugin-checker';
+import { FRAME_HOST_PATH, SERVICE_ROOT } from '../shared/app_paths';
 import { startStack } from '../stand-in/stack';
 import type { LocalApp, LocalSettings } from './local_stack';
 
@@ -15,7 +16,7 @@ const ROOT = resolve(import.meta.dirname, '..');
  * Answered by the app server as in production: the railway pages through its proxy, and the
  * frame host with the policy that the pages written into it keep.
  */
-const FROM_APP_SERVER = ['/svc/', '/frame-host.html'] as const;
+const FROM_APP_SERVER = [SERVICE_ROOT, FRAME_HOST_PATH] as const;
 
 /**
  * The folder the app server serves in development: the frame host and the page it wants to
@@ -23,7 +24,7 @@ const FROM_APP_SERVER = ['/svc/', '/frame-host.html'] as const;
  */
 function frameHostFolder(): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'peronix-dev-'));
-  symlinkSync(resolve(ROOT, 'public/frame-host.html'), join(dir, 'frame-host.html'));
+  symlinkSync(join(ROOT, 'public', FRAME_HOST_PATH), join(dir, FRAME_HOST_PATH));
   symlinkSync(resolve(ROOT, 'index.html'), join(dir, 'index.html'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

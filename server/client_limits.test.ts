@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SERVICE_ROOT } from '../shared/app_paths';
 import type { ProxyLimits } from './proxy_limits';
 import {
   type ClientResponse,
@@ -75,7 +76,7 @@ describe('the rate of one client', () => {
     const from = { localAddress: '127.0.0.2' };
     const answers = [];
     for (let request = 0; request < 3; request++) {
-      answers.push(await timed(send(`${app.origin}/svc/page`, from)));
+      answers.push(await timed(send(`${app.origin}${SERVICE_ROOT}page`, from)));
     }
     expect(answers.map(({ status }) => status)).toEqual([200, 200, 429]);
     expectRefusal(answers[2] as ClientResponse & { ms: number }, 429, '60');
@@ -86,7 +87,7 @@ describe('the rate of one client', () => {
     const app = await appWith({ clientBurst: 1, clientRequestsPerMinute: 1 });
     const statuses = [];
     for (const localAddress of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.1.2']) {
-      statuses.push((await send(`${app.origin}/svc/page`, { localAddress })).status);
+      statuses.push((await send(`${app.origin}${SERVICE_ROOT}page`, { localAddress })).status);
     }
     expect(statuses).toEqual([200, 429, 200, 200]);
   });
@@ -97,8 +98,8 @@ describe('the rate of one client', () => {
     ['Forwarded', (n: number) => ({ forwarded: `for=198.51.100.${n}` })],
   ])('counts by the connection, whatever %s claims', async (_name, claim) => {
     const app = await appWith({ clientBurst: 1, clientRequestsPerMinute: 1 });
-    const first = await send(`${app.origin}/svc/page`, { headers: claim(1) });
-    const second = await send(`${app.origin}/svc/page`, { headers: claim(2) });
+    const first = await send(`${app.origin}${SERVICE_ROOT}page`, { headers: claim(1) });
+    const second = await send(`${app.origin}${SERVICE_ROOT}page`, { headers: claim(2) });
     expect([first.status, second.status]).toEqual([200, 429]);
   });
 });
@@ -125,7 +126,9 @@ describe('behind a trusted load balancer', () => {
     const statuses = [];
     for (const [localAddress, forwardedFor] of cases) {
       const headers = { 'x-forwarded-for': forwardedFor };
-      statuses.push((await send(`${app.origin}/svc/page`, { localAddress, headers })).status);
+      statuses.push(
+        (await send(`${app.origin}${SERVICE_ROOT}page`, { localAddress, headers })).status,
+      );
     }
     expect(statuses).toEqual(cases.map(([, , status]) => status));
   });
@@ -135,14 +138,14 @@ describe('the places of one client', () => {
   it('queues a request while its places are taken, and refuses one beyond the queue', async () => {
     const app = await appWith({ clientInFlight: 1, clientQueue: 1 });
     const from = { localAddress: '127.0.0.4' };
-    const first = send(`${app.origin}/svc/held/1`, from);
+    const first = send(`${app.origin}${SERVICE_ROOT}held/1`, from);
     await heldCount(1);
-    const queued = send(`${app.origin}/svc/held/2`, from);
-    const refused = await timed(send(`${app.origin}/svc/held/3`, from));
+    const queued = send(`${app.origin}${SERVICE_ROOT}held/2`, from);
+    const refused = await timed(send(`${app.origin}${SERVICE_ROOT}held/3`, from));
     expectRefusal(refused, 429, '1');
     expect(service.received.map(({ url }) => url)).toEqual(['/held/1']);
 
-    const other = await send(`${app.origin}/svc/page`, { localAddress: '127.0.0.5' });
+    const other = await send(`${app.origin}${SERVICE_ROOT}page`, { localAddress: '127.0.0.5' });
     expect(other.body).toBe('served');
 
     held[0]?.end('first');
@@ -155,9 +158,9 @@ describe('the places of one client', () => {
   it('answers a request that waited its longest with 429 instead of keeping it', async () => {
     const app = await appWith({ clientInFlight: 1, clientQueue: 1, queueWaitMs: 200 });
     const from = { localAddress: '127.0.0.6' };
-    const first = send(`${app.origin}/svc/held/1`, from);
+    const first = send(`${app.origin}${SERVICE_ROOT}held/1`, from);
     await heldCount(1);
-    const waited = await timed(send(`${app.origin}/svc/held/2`, from));
+    const waited = await timed(send(`${app.origin}${SERVICE_ROOT}held/2`, from));
     expect(waited.status).toBe(429);
     expect(waited.ms).toBeGreaterThanOrEqual(150);
     expect(waited.ms).toBeLessThan(1_500);
@@ -169,21 +172,23 @@ describe('the places of one client', () => {
   it('gives the place back when the service fails', async () => {
     const app = await appWith({ clientInFlight: 1, clientQueue: 0, responseTimeoutMs: 100 });
     const from = { localAddress: '127.0.0.7' };
-    expect((await send(`${app.origin}/svc/held/1`, from)).status).toBe(504);
-    expect((await send(`${app.origin}/svc/page`, from)).status).toBe(200);
+    expect((await send(`${app.origin}${SERVICE_ROOT}held/1`, from)).status).toBe(504);
+    expect((await send(`${app.origin}${SERVICE_ROOT}page`, from)).status).toBe(200);
   });
 });
 
 describe('the places at the service', () => {
   it('are shared by all clients, with 503 beyond their queue', async () => {
     const app = await appWith({ upstreamInFlight: 1, upstreamQueue: 0 });
-    const first = send(`${app.origin}/svc/held/1`, { localAddress: '127.0.0.8' });
+    const first = send(`${app.origin}${SERVICE_ROOT}held/1`, { localAddress: '127.0.0.8' });
     await heldCount(1);
-    const refused = await timed(send(`${app.origin}/svc/page`, { localAddress: '127.0.0.9' }));
+    const refused = await timed(
+      send(`${app.origin}${SERVICE_ROOT}page`, { localAddress: '127.0.0.9' }),
+    );
     expectRefusal(refused, 503, '5');
     held[0]?.end('first');
     await first;
-    const later = await send(`${app.origin}/svc/page`, { localAddress: '127.0.0.9' });
+    const later = await send(`${app.origin}${SERVICE_ROOT}page`, { localAddress: '127.0.0.9' });
     expect(later.body).toBe('served');
   });
 });

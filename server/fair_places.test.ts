@@ -1,6 +1,7 @@
 // Three instances sharing the railway service's places in a real Redis, under equal load: a
 // rider's wait for a place must not depend on the instance the balancer picked.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SERVICE_ROOT } from '../shared/app_paths';
 import { latency } from '../tests/load/lookups';
 import { type RedisServer, startRedis } from '../tests/services/redis';
 import {
@@ -76,7 +77,7 @@ describe('the places at the service, shared by three instances', { timeout: TIME
       const instance = index % INSTANCES;
       const app = apps[instance] as RunningApp;
       const started = performance.now();
-      const { status } = await send(`${app.origin}/svc/page`, {
+      const { status } = await send(`${app.origin}${SERVICE_ROOT}page`, {
         localAddress: `127.0.9.${10 + Math.floor(index / INSTANCES)}`,
         // The line is long by design; a busy machine makes it longer still.
         timeoutMs: 20_000,

@@ -1,4 +1,4 @@
-import { PROXY_PREFIX } from './upstream_path';
+import { SERVICE_PREFIX } from '../shared/app_paths';
 
 // Any stand-in origin works: only the path, query and fragment of the result are read.
 const APP_BASE = 'http://app.invalid';
@@ -23,7 +23,7 @@ export function rewriteLocation(
   if (resolved.origin !== service.origin) {
     return undefined;
   }
-  const proxied = PROXY_PREFIX + resolved.pathname + resolved.search + resolved.hash;
+  const proxied = SERVICE_PREFIX + resolved.pathname + resolved.search + resolved.hash;
   return isRelative(location) && resolvesInBrowserTo(location, upstreamTarget) === proxied
     ? location
     : proxied;
@@ -35,6 +35,6 @@ function isRelative(location: string): boolean {
 
 /** Where the browser lands when it resolves `location` against the proxied page. */
 function resolvesInBrowserTo(location: string, upstreamTarget: string): string {
-  const landed = new URL(location, new URL(PROXY_PREFIX + upstreamTarget, APP_BASE));
+  const landed = new URL(location, new URL(SERVICE_PREFIX + upstreamTarget, APP_BASE));
   return landed.pathname + landed.search + landed.hash;
 }

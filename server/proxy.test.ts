@@ -1,5 +1,6 @@
 import http, { type ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SERVICE_ROOT } from '../shared/app_paths';
 import {
   deadOrigin,
   type FakeService,
@@ -132,7 +133,7 @@ function lastReceived(): ReceivedRequest {
 
 describe('forwarding', () => {
   it('forwards a GET with its query and cookies, as the service', async () => {
-    const answer = await send(`${app.origin}/svc/echo?trainNumber=1581&x=%20`, {
+    const answer = await send(`${app.origin}${SERVICE_ROOT}echo?trainNumber=1581&x=%20`, {
       headers: { cookie: 'ASP.NET_SessionId=s1', accept: 'text/html', 'x-custom': 'no' },
     });
     expect(answer).toMatchObject({ status: 200, body: 'GET /echo?trainNumber=1581&x=%20 ' });
@@ -154,13 +155,17 @@ describe('forwarding', () => {
     ['an untyped body', {}, 'raw bytes'],
     ['an empty body', { 'content-type': 'text/plain' }, ''],
   ])('forwards a POST with %s unchanged', async (_kind, headers, body) => {
-    const answer = await send(`${app.origin}/svc/echo`, { method: 'POST', headers, body });
+    const answer = await send(`${app.origin}${SERVICE_ROOT}echo`, {
+      method: 'POST',
+      headers,
+      body,
+    });
     expect(answer.body).toBe(`POST /echo ${body}`);
     expect(lastReceived().headers['content-length']).toBe(String(body.length));
   });
 
   it('forwards a chunked POST body with a length', async () => {
-    const answer = await send(`${app.origin}/svc/echo`, {
+    const answer = await send(`${app.origin}${SERVICE_ROOT}echo`, {
       method: 'POST',
       headers: { 'transfer-encoding': 'chunked' },
       body: 'chunked body',
@@ -171,25 +176,27 @@ describe('forwarding', () => {
   });
 
   it('answers HEAD with the headers only', async () => {
-    const answer = await send(`${app.origin}/svc/echo`, { method: 'HEAD' });
+    const answer = await send(`${app.origin}${SERVICE_ROOT}echo`, { method: 'HEAD' });
     expect(answer).toMatchObject({ status: 200, body: '' });
     expect(lastReceived().method).toBe('HEAD');
   });
 
   it("passes the service's status and body as received", async () => {
-    const answer = await send(`${app.origin}/svc/missing.aspx`);
+    const answer = await send(`${app.origin}${SERVICE_ROOT}missing.aspx`);
     expect(answer).toMatchObject({ status: 404, body: 'no such page' });
   });
 
   it('maps a Referer on our own /svc/ page to the service page and drops another', async () => {
-    await send(`${app.origin}/svc/echo`, {
-      headers: { referer: `${app.origin}/svc/MytrainRO.aspx?x=1`, origin: app.origin },
+    await send(`${app.origin}${SERVICE_ROOT}echo`, {
+      headers: { referer: `${app.origin}${SERVICE_ROOT}MytrainRO.aspx?x=1`, origin: app.origin },
     });
     expect(lastReceived().headers).toMatchObject({
       referer: `${service.origin}/MytrainRO.aspx?x=1`,
       origin: service.origin,
     });
-    await send(`${app.origin}/svc/echo`, { headers: { referer: `${other.origin}/svc/x` } });
+    await send(`${app.origin}${SERVICE_ROOT}echo`, {
+      headers: { referer: `${other.origin}${SERVICE_ROOT}x` },
+    });
     expect(lastReceived().headers.referer).toBeUndefined();
   });
 });
@@ -202,7 +209,7 @@ describe('a frame navigating on its own', () => {
   ])(
     'stays on its page: %s is answered with no content, and the service is not asked',
     async (_case, dest, method) => {
-      const answer = await send(`${app.origin}/svc/echo?again=1`, {
+      const answer = await send(`${app.origin}${SERVICE_ROOT}echo?again=1`, {
         method,
         headers: { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': dest },
       });
@@ -216,14 +223,14 @@ describe('a frame navigating on its own', () => {
     ['a page opened as a tab', { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' }],
     ['a client that sends no fetch metadata', {}],
   ])('forwards %s', async (_case, headers) => {
-    const answer = await send(`${app.origin}/svc/echo`, { headers });
+    const answer = await send(`${app.origin}${SERVICE_ROOT}echo`, { headers });
     expect(answer).toMatchObject({ status: 200, body: 'GET /echo ' });
   });
 });
 
 describe('response headers', () => {
   it('drops hop-by-hop, frame, app-wide and unknown headers, and puts its own sandbox policy in', async () => {
-    const answer = await send(`${app.origin}/svc/frame-headers`);
+    const answer = await send(`${app.origin}${SERVICE_ROOT}frame-headers`);
     expect(answer.body).toBe('framed');
     expect(answer.headers['cache-control']).toBe('private');
     expect(answer.headers['content-security-policy']).toBe('sandbox');
@@ -245,7 +252,7 @@ describe('response headers', () => {
   });
 
   it('keeps cookies host-only and under /svc/', async () => {
-    const answer = await send(`${app.origin}/svc/cookies`);
+    const answer = await send(`${app.origin}${SERVICE_ROOT}cookies`);
     expect(answer.headers['set-cookie']).toEqual([
       'ASP.NET_SessionId=s1; Path=/svc/; HttpOnly; SameSite=Lax',
       'pref=ro; Path=/svc/ro',
@@ -264,7 +271,7 @@ describe('response headers', () => {
   });
 
   it('does not pass on a redirect to another origin', async () => {
-    const answer = await send(`${app.origin}/svc/redirect-away`);
+    const answer = await send(`${app.origin}${SERVICE_ROOT}redirect-away`);
     expect(answer.status).toBe(502);
     expect(answer.headers.location).toBeUndefined();
     expect(answer.body).toMatch(/another site/);
@@ -280,7 +287,7 @@ describe('response headers', () => {
     );
     const proxied = await startApp(raw.origin, dist.dir, LIMITS);
     try {
-      const answer = await send(`${proxied.origin}/svc/x`);
+      const answer = await send(`${proxied.origin}${SERVICE_ROOT}x`);
       expect(answer.status).toBe(502);
       expect(answer.headers['set-cookie']).toBeUndefined();
     } finally {
@@ -296,8 +303,8 @@ describe('refusals', () => {
 
   it.each([
     ['absolute form', () => request(`${other.origin}/`)],
-    ['absolute form under /svc/', () => request(`${other.origin}/svc/echo`)],
-    ['absolute form of the app itself', () => request(`${app.origin}/svc/echo`)],
+    ['absolute form under /svc/', () => request(`${other.origin}${SERVICE_ROOT}echo`)],
+    ['absolute form of the app itself', () => request(`${app.origin}${SERVICE_ROOT}echo`)],
     ['authority form', () => request(`127.0.0.1:${other.port}`)],
     ['//host target', () => request(`//127.0.0.1:${other.port}/`)],
     ['/svc//host target', () => request(`/svc//127.0.0.1:${other.port}/`)],
@@ -336,7 +343,7 @@ describe('refusals', () => {
     ['X-Forwarded-Host', () => ({ 'x-forwarded-host': `127.0.0.1:${other.port}` })],
     ['Forwarded', () => ({ forwarded: `host=127.0.0.1:${other.port};proto=http` })],
   ])('goes to the service whatever %s says', async (_name, headers) => {
-    const answer = await send(`${app.origin}/svc/echo`, { headers: headers() });
+    const answer = await send(`${app.origin}${SERVICE_ROOT}echo`, { headers: headers() });
     expect(answer.body).toBe('GET /echo ');
     expect(lastReceived().headers.host).toBe(`127.0.0.1:${service.port}`);
   });
@@ -345,8 +352,8 @@ describe('refusals', () => {
 describe('limits', () => {
   it('refuses a request body over the limit with 413', async () => {
     const body = 'x'.repeat(LIMITS.requestBodyBytes + 1);
-    const declared = await send(`${app.origin}/svc/echo`, { method: 'POST', body });
-    const chunked = await send(`${app.origin}/svc/echo`, {
+    const declared = await send(`${app.origin}${SERVICE_ROOT}echo`, { method: 'POST', body });
+    const chunked = await send(`${app.origin}${SERVICE_ROOT}echo`, {
       method: 'POST',
       headers: { 'transfer-encoding': 'chunked' },
       body,
@@ -357,7 +364,7 @@ describe('limits', () => {
 
   it('forwards a request body of exactly the limit', async () => {
     const body = 'x'.repeat(LIMITS.requestBodyBytes);
-    const answer = await send(`${app.origin}/svc/echo`, { method: 'POST', body });
+    const answer = await send(`${app.origin}${SERVICE_ROOT}echo`, { method: 'POST', body });
     expect(answer.body).toBe(`POST /echo ${body}`);
   });
 
@@ -371,7 +378,7 @@ describe('limits', () => {
   });
 
   it('passes a response of exactly the limit', async () => {
-    const answer = await send(`${app.origin}/svc/exactly-the-limit`);
+    const answer = await send(`${app.origin}${SERVICE_ROOT}exactly-the-limit`);
     expect(answer.body).toHaveLength(LIMITS.responseBodyBytes);
   });
 
@@ -390,7 +397,7 @@ describe('limits', () => {
     const down = await startApp(await deadOrigin(), dist.dir, LIMITS);
     try {
       const started = Date.now();
-      const answer = await send(`${down.origin}/svc/MytrainRO.aspx`);
+      const answer = await send(`${down.origin}${SERVICE_ROOT}MytrainRO.aspx`);
       expect(answer.status).toBe(502);
       expect(answer.body).toMatch(/could not be reached/);
       expect(Date.now() - started).toBeLessThan(LIMITS.connectTimeoutMs);
@@ -408,7 +415,7 @@ describe('a browser that leaves', () => {
     });
     try {
       const before = heldResponses.length;
-      const browser = http.request(`${patient.origin}/svc/silent`, { agent: false });
+      const browser = http.request(`${patient.origin}${SERVICE_ROOT}silent`, { agent: false });
       browser.on('error', () => undefined);
       browser.end();
       for (let tries = 0; heldResponses.length === before && tries < 200; tries++) {

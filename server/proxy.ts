@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SERVICE_PREFIX } from '../shared/app_paths';
 import { clientKey } from './client_key';
 import { isFrameNavigation } from './frame_navigation';
 import type { ProxyLimits } from './proxy_limits';
@@ -8,7 +9,7 @@ import { browserResponseHeaders } from './response_headers';
 import { PROXIED_HEADERS } from './security_headers';
 import { noteRefusal, noteServiceAnswer } from './service_call';
 import type { UpstreamGate } from './upstream_gate';
-import { PROXY_PREFIX, upstreamTarget } from './upstream_path';
+import { upstreamTarget } from './upstream_path';
 import { ServiceConnection, type UpstreamOutcome } from './upstream_request';
 
 export interface ProxyOptions {
@@ -63,7 +64,7 @@ export async function proxyRoutes(app: FastifyInstance, options: ProxyOptions): 
 
   const handler = (request: FastifyRequest, reply: FastifyReply) =>
     forward(request, reply, upstream, options);
-  for (const url of [PROXY_PREFIX, `${PROXY_PREFIX}/*`]) {
+  for (const url of [SERVICE_PREFIX, `${SERVICE_PREFIX}/*`]) {
     app.route({ method: ['GET', 'HEAD', 'POST'], url, handler });
   }
 }

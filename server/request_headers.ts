@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
-import { PROXY_PREFIX, upstreamTarget } from './upstream_path';
+import { SERVICE_PREFIX } from '../shared/app_paths';
+import { upstreamTarget } from './upstream_path';
 
 // Everything else the browser sends (the app's Host, forwarding headers, hop-by-hop headers,
 // encodings we would have to undo) stays on this side of the proxy.
@@ -54,7 +55,7 @@ export function upstreamRequestHeaders(
 
 /** The service URL for a referrer that is one of our own `/svc/` pages; nothing for any other. */
 function serviceReferer(referer: string | undefined, context: UpstreamRequestContext) {
-  if (referer === undefined || !referer.startsWith(`${context.appOrigin}${PROXY_PREFIX}/`)) {
+  if (referer === undefined || !referer.startsWith(`${context.appOrigin}${SERVICE_PREFIX}/`)) {
     return undefined;
   }
   const target = upstreamTarget(referer.slice(context.appOrigin.length));

@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { SERVICE_PREFIX } from '../shared/app_paths';
 import type { Lifecycle } from './lifecycle';
 import type { RouteKind, ServerMetrics } from './metrics';
 import { serviceCallOf } from './service_call';
-import { PROXY_PREFIX } from './upstream_path';
 
 // The operator's own answers, which load balancers and monitors ask for every few seconds.
 export const HEALTH_PATHS: ReadonlySet<string> = new Set(['/healthz', '/readyz', '/version']);
@@ -15,7 +15,7 @@ export function pathOf(url: string): string {
 
 function routeKind(path: string): RouteKind {
   if (HEALTH_PATHS.has(path)) return 'health';
-  return path === PROXY_PREFIX || path.startsWith(`${PROXY_PREFIX}/`) ? 'service' : 'app';
+  return path === SERVICE_PREFIX || path.startsWith(`${SERVICE_PREFIX}/`) ? 'service' : 'app';
 }
 
 /**

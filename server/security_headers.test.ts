@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FRAME_HOST_PATH, SERVICE_ROOT } from '../shared/app_paths';
 import { APP_HEADERS, FRAME_HOST_HEADERS, securityHeadersFor } from './security_headers';
 import {
   type ClientResponse,
@@ -113,14 +114,14 @@ describe("the app's own answers", () => {
   );
 
   it("serves the frame host to the app's own frame", async () => {
-    const answer = await send(`${app.origin}/frame-host.html`, {
+    const answer = await send(`${app.origin}${FRAME_HOST_PATH}`, {
       headers: navigation('same-origin'),
     });
     expect(answer).toMatchObject({ status: 200, body: FRAME_HOST });
   });
 
   it('serves the frame host with its own, looser policy', async () => {
-    const answer = await send(`${app.origin}/frame-host.html`);
+    const answer = await send(`${app.origin}${FRAME_HOST_PATH}`);
     expect(answer).toMatchObject({ status: 200, body: FRAME_HOST });
     expect(answer.headers['content-type']).toMatch(/^text\/html; charset=utf-8/i);
     expect(directives(answer.headers['content-security-policy'])).toEqual({
@@ -199,7 +200,7 @@ describe('answers under /svc/', () => {
   it('gives an unreachable service the same headers', async () => {
     const down = await startApp(await deadOrigin(), dist.dir);
     try {
-      const answer = await send(`${down.origin}/svc/MytrainRO.aspx`);
+      const answer = await send(`${down.origin}${SERVICE_ROOT}MytrainRO.aspx`);
       expect(answer.status).toBe(502);
       expectOnlyNosniffAndSandbox(answer);
     } finally {

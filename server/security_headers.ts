@@ -1,10 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { PROXY_PREFIX } from './upstream_path';
+import { FRAME_HOST_PATH, SERVICE_PREFIX } from '../shared/app_paths';
 
 type Headers = Readonly<Record<string, string>>;
-
-/** The empty document each hidden frame loads before the railway page is written into it. */
-export const FRAME_HOST_PATH = '/frame-host.html';
 
 const policy = (directives: Record<string, string>) =>
   Object.entries(directives)
@@ -90,7 +87,7 @@ export const PROXIED_HEADERS: Headers = {
 
 /** The headers for an answer to a request for `path` (no query). */
 export function securityHeadersFor(path: string): Headers {
-  if (path === PROXY_PREFIX || path.startsWith(`${PROXY_PREFIX}/`)) {
+  if (path === SERVICE_PREFIX || path.startsWith(`${SERVICE_PREFIX}/`)) {
     return PROXIED_HEADERS;
   }
   return path === FRAME_HOST_PATH ? FRAME_HOST_HEADERS : APP_HEADERS;

@@ -1,4 +1,4 @@
-import { PROXY_PREFIX } from './upstream_path';
+import { SERVICE_PREFIX } from '../shared/app_paths';
 
 // Browsers reject these without Secure, so they go when Secure has to go.
 function needsSecure(name: string, value: string): boolean {
@@ -29,7 +29,7 @@ export function rewriteSetCookie(header: string, appIsSecure: boolean): string {
     }
   }
   // A Path that does not start with "/" is ignored by browsers, like a missing one.
-  const cookiePath = path?.startsWith('/') ? PROXY_PREFIX + path : `${PROXY_PREFIX}/`;
+  const cookiePath = path?.startsWith('/') ? SERVICE_PREFIX + path : `${SERVICE_PREFIX}/`;
   const flags = secure && appIsSecure ? ['Secure'] : [];
   return [pair.trim(), `Path=${cookiePath}`, ...kept, ...flags].join('; ');
 }

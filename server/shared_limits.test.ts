@@ -1,6 +1,7 @@
 // Three app-server instances keeping their limits in one real Redis, and without it.
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SERVICE_ROOT } from '../shared/app_paths';
 import { freePort } from '../tests/services/processes';
 import { type RedisServer, startRedis } from '../tests/services/redis';
 import type { ProxyLimits } from './proxy_limits';
@@ -102,7 +103,7 @@ async function roundRobin(
   const statuses = [];
   for (let request = 0; request < count; request++) {
     const app = targets[request % targets.length] as RunningApp;
-    statuses.push((await send(`${app.origin}/svc/page`, { localAddress })).status);
+    statuses.push((await send(`${app.origin}${SERVICE_ROOT}page`, { localAddress })).status);
   }
   return statuses;
 }
@@ -126,16 +127,16 @@ describe('the places at the service, with the store', { timeout: TIME_LIMIT_MS }
       RunningApp,
       RunningApp,
     ];
-    const first = send(`${a.origin}/svc/held/1`, { localAddress: '127.0.3.1' });
-    const second = send(`${b.origin}/svc/held/2`, { localAddress: '127.0.3.2' });
+    const first = send(`${a.origin}${SERVICE_ROOT}held/1`, { localAddress: '127.0.3.1' });
+    const second = send(`${b.origin}${SERVICE_ROOT}held/2`, { localAddress: '127.0.3.2' });
     await until('two requests at the service', () => held.length === 2);
-    const queued = send(`${c.origin}/svc/held/3`, { localAddress: '127.0.3.3' });
+    const queued = send(`${c.origin}${SERVICE_ROOT}held/3`, { localAddress: '127.0.3.3' });
     // It must be the one in the queue: the next is sent only once it has arrived.
     await until('the third request at its instance', () => c.received() === 1);
-    const refused = await send(`${c.origin}/svc/page`, { localAddress: '127.0.3.4' });
+    const refused = await send(`${c.origin}${SERVICE_ROOT}page`, { localAddress: '127.0.3.4' });
     expect(refused.status).toBe(503);
     // The queue of another instance still has room.
-    const queuedToo = send(`${a.origin}/svc/held/4`, { localAddress: '127.0.3.5' });
+    const queuedToo = send(`${a.origin}${SERVICE_ROOT}held/4`, { localAddress: '127.0.3.5' });
     await new Promise((resolve) => setTimeout(resolve, 100));
     // Sent at once from two instances, the two may reach the service in either order.
     expect(service.received.map(({ url }) => url).sort()).toEqual(['/held/1', '/held/2']);
@@ -207,7 +208,9 @@ describe('when the store goes away', { timeout: TIME_LIMIT_MS }, () => {
       const answers = [];
       for (let request = 0; request < 5; request++) {
         const started = performance.now();
-        const { status } = await send(`${app.origin}/svc/page`, { localAddress: '127.0.5.1' });
+        const { status } = await send(`${app.origin}${SERVICE_ROOT}page`, {
+          localAddress: '127.0.5.1',
+        });
         answers.push({ status, ms: performance.now() - started });
       }
       expect(answers.map(({ status }) => status)).toEqual(Array(5).fill(200));

@@ -2,6 +2,7 @@
 // leaves the instance on its own limits with one line saying why, instead of flapping.
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SERVICE_ROOT } from '../shared/app_paths';
 import { type RedisServer, startRedis } from '../tests/services/redis';
 import type { ProxyLimits } from './proxy_limits';
 import {
@@ -72,7 +73,7 @@ async function steadily(app: RunningApp, ms: number, localAddress: string): Prom
   const statuses: number[] = [];
   const end = performance.now() + ms;
   while (performance.now() < end) {
-    statuses.push((await send(`${app.origin}/svc/page`, { localAddress })).status);
+    statuses.push((await send(`${app.origin}${SERVICE_ROOT}page`, { localAddress })).status);
     await new Promise((resolve) => setTimeout(resolve, REQUEST_EVERY_MS));
   }
   return statuses;
@@ -204,7 +205,9 @@ describe('two deployments on one store', { timeout: TIME_LIMIT_MS }, () => {
       await until('all shared', () => all.every(({ lines }) => lines.length === 1));
       const statuses = [];
       for (const { app } of [staging, production, productionToo, production, staging]) {
-        statuses.push((await send(`${app.origin}/svc/page`, { localAddress: '127.0.8.1' })).status);
+        statuses.push(
+          (await send(`${app.origin}${SERVICE_ROOT}page`, { localAddress: '127.0.8.1' })).status,
+        );
       }
       // Staging's allowance is its own; production's two instances share theirs.
       expect(statuses).toEqual([200, 200, 200, 429, 200]);

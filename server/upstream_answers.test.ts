@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SERVICE_ROOT } from '../shared/app_paths';
 import type { ProxyLimits } from './app';
 import {
   type FakeService,
@@ -77,25 +78,25 @@ describe('answers of the service that never end or would grow', () => {
 
   it('ends a trickling answer at the overall deadline with 504', async () => {
     const started = Date.now();
-    const answer = await send(`${app.origin}/svc/trickle`);
+    const answer = await send(`${app.origin}${SERVICE_ROOT}trickle`);
     expect(answer.status).toBe(504);
     expect(Date.now() - started).toBeLessThan(4_000);
   });
 
   it('asks the service for the identity encoding', async () => {
-    await send(`${app.origin}/svc/plain`, { headers: { 'accept-encoding': 'gzip, br' } });
+    await send(`${app.origin}${SERVICE_ROOT}plain`, { headers: { 'accept-encoding': 'gzip, br' } });
     expect(service.received.at(-1)?.headers['accept-encoding']).toBe('identity');
   });
 
   it('refuses a compressed answer with 502 instead of passing it on', async () => {
-    const answer = await send(`${app.origin}/svc/gzip`);
+    const answer = await send(`${app.origin}${SERVICE_ROOT}gzip`);
     expect(answer.status).toBe(502);
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body).toMatch(/encoding/);
   });
 
   it('passes on an answer that names the identity encoding', async () => {
-    const answer = await send(`${app.origin}/svc/identity`);
+    const answer = await send(`${app.origin}${SERVICE_ROOT}identity`);
     expect(answer).toMatchObject({ status: 200, body: PAGE });
   });
 });
@@ -110,7 +111,7 @@ describe('statuses the service may not give', () => {
     const dist = makeDist();
     const app = await startApp(service.origin, dist.dir, LIMITS);
     try {
-      const answer = await send(`${app.origin}/svc/x`);
+      const answer = await send(`${app.origin}${SERVICE_ROOT}x`);
       expect(answer.status).toBe(status);
     } finally {
       await app.close();

@@ -1,5 +1,4 @@
-/** Where the railway service is mounted in the app's own address space. */
-export const PROXY_PREFIX = '/svc';
+import { SERVICE_PREFIX } from '../shared/app_paths';
 
 // Characters a request path may hold (RFC 3986 pchar, '/' and escapes); a backslash, '#' or any
 // raw non-ASCII byte is refused rather than guessed at, since servers disagree about them.
@@ -19,10 +18,10 @@ export function upstreamTarget(requestTarget: string): string | undefined {
   const queryStart = requestTarget.indexOf('?');
   const path = queryStart === -1 ? requestTarget : requestTarget.slice(0, queryStart);
   const query = queryStart === -1 ? '' : requestTarget.slice(queryStart);
-  if (!path.startsWith(`${PROXY_PREFIX}/`)) {
+  if (!path.startsWith(`${SERVICE_PREFIX}/`)) {
     return undefined;
   }
-  const servicePath = path.slice(PROXY_PREFIX.length);
+  const servicePath = path.slice(SERVICE_PREFIX.length);
   return PATH_CHARACTERS.test(servicePath) && isContainedPath(servicePath)
     ? servicePath + query
     : undefined;

@@ -1,9 +1,11 @@
+import { FRAME_HOST_PATH } from '../shared/app_paths';
+
 /**
  * Headers that speak to whoever stands in front of a site, not to the page: a load balancer's
  * instructions (nginx's X-Accel-*), the browser's reporting and its transport.
  */
 export const INSTRUCTING_HEADERS: Readonly<Record<string, string>> = {
-  'X-Accel-Redirect': '/frame-host.html',
+  'X-Accel-Redirect': FRAME_HOST_PATH,
   'X-Accel-Limit-Rate': '1',
   'X-Accel-Buffering': 'no',
   'X-Accel-Expires': '86400',

@@ -1,3 +1,5 @@
+import { FRAME_HOST_PATH } from '../shared/app_paths';
+
 /**
  * Trains whose pages misbehave toward the app that drives them, each in one way: the page
  * keeps working for the rider, and its script does what a careless or hostile page may.
@@ -173,7 +175,7 @@ const SCRIPTS: Readonly<Record<Misbehaviour, string>> = {
       done();
     })();`,
   blankNavigation: attemptAfterLoad("location.href = 'about:blank';"),
-  appPathNavigation: attemptAfterLoad("location.href = '/frame-host.html';"),
+  appPathNavigation: attemptAfterLoad(`location.href = '${FRAME_HOST_PATH}';`),
   dataNavigation: attemptAfterLoad("location.href = 'data:text/html,<p>Atac</p>';"),
   blobNavigation: attemptAfterLoad(
     "location.href = URL.createObjectURL(new Blob(['<p>Atac</p>'], { type: 'text/html' }));",

@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { FRAME_HOST_PATH, SERVICE_ROOT } from '../../shared/app_paths';
 import { phoneContext } from './chromium';
 
 /** How long each page load of the bare run took, and all of them together, in milliseconds. */
@@ -9,8 +10,6 @@ export interface BareLoads {
   readonly stations?: number;
   readonly total: number;
 }
-
-export const FRAME_HOST_PATH = '/frame-host.html';
 
 /**
  * The page loads a lookup needs, and no more: in a blank page of the app's own origin, a
@@ -24,7 +23,7 @@ export async function bareLoads(
 ): Promise<BareLoads> {
   if (new URL(page.url()).pathname !== FRAME_HOST_PATH) await page.goto(FRAME_HOST_PATH);
   return page.evaluate(
-    async ({ number, stations }) => {
+    async ({ number, stations, searchPage }) => {
       const frame = document.createElement('iframe');
       const loaded = () =>
         new Promise<number>((resolve) =>
@@ -37,7 +36,7 @@ export async function bareLoads(
       };
       const start = performance.now();
       const searchLoaded = loaded();
-      frame.src = '/svc/MytrainRO.aspx';
+      frame.src = searchPage;
       document.body.append(frame);
       const searchAt = await searchLoaded;
       const field = frame.contentDocument?.querySelector<HTMLInputElement>('#TextTrnNo');
@@ -61,7 +60,7 @@ export async function bareLoads(
         total: endAt - start,
       };
     },
-    { number: trainNumber, stations: withStations },
+    { number: trainNumber, stations: withStations, searchPage: `${SERVICE_ROOT}MytrainRO.aspx` },
   );
 }
 

@@ -2,11 +2,11 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { runnerImport } from 'vite';
 import { pageScriptPlugin } from '../../scripts/page_script_plugin.ts';
+import { FRAME_HOST_PATH } from '../../shared/app_paths';
 import { evaluateRequest, PAGE_CHANNEL } from '../../src/platform/webview/page_messages';
 
 const FRAME_DOCUMENT = resolve(import.meta.dirname, '../../src/platform/webview/frame_document.ts');
 
-const FRAME_HOST_PATH = '/frame-host.html';
 /** A read as the station rows make it: one cell's text. */
 const READ = '(() => document.querySelector("#GridView1 tr td").textContent)()';
 

@@ -2,7 +2,7 @@ import { checkmarkCircleOutline, chevronBack } from 'ionicons/icons';
 import { ActivityIndicator } from '../train_info_page/elements/activity_indicator';
 import { argb } from '../utils/colors';
 import { CUPERTINO_BAR, CUPERTINO_IONIC_COLOURS, CUPERTINO_PALETTE } from './cupertino_palette';
-import type { StyleLook } from './style_look';
+import type { StyleLook } from './look_shape';
 import { styleRoot } from './style_root';
 
 export const CUPERTINO_LOOK: StyleLook = {

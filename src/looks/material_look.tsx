@@ -1,8 +1,8 @@
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { ActivityIndicator } from '../train_info_page/elements/activity_indicator';
 import { argb } from '../utils/colors';
+import type { StyleLook } from './look_shape';
 import { MATERIAL_BAR, MATERIAL_IONIC_COLOURS, MATERIAL_PALETTE } from './material_palette';
-import type { StyleLook } from './style_look';
 import { styleRoot } from './style_root';
 
 export const MATERIAL_LOOK: StyleLook = {

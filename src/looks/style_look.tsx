@@ -1,30 +1,12 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { isAndroid, isIOS } from '../platform/platform';
 import { CUPERTINO_LOOK } from './cupertino_look';
+import type { StyleLook } from './look_shape';
 import { MATERIAL_LOOK } from './material_look';
-import { type StyleRoot, useStyleRoot } from './style_root';
+import { useStyleRoot } from './style_root';
 import { useThemeColour } from './theme_colour';
 
-/** How the shared elements look in one style. */
-export interface StyleLook {
-  /** Set on the document's root element by the style's root. */
-  root: StyleRoot;
-  /** The document's theme-color: the browser paints its own bar above the app in it. */
-  themeColour: string;
-  back: { icon: string; withText: boolean; className?: string };
-  pendingIndicator: ReactNode;
-  progressStep: {
-    pageBackground: string;
-    doneBackground: string;
-    checkFrom: string;
-    checkTo: string;
-    icon: string;
-    checkClassName: string;
-    spinner: ReactNode;
-  };
-  /** The safe-area class of a screen's content under a standard bar. */
-  contentClassName: string;
-}
+export type { StyleLook } from './look_shape';
 
 const StyleLookContext = createContext<StyleLook | undefined>(undefined);
 

@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { SERVICE_ROOT } from '../../shared/app_paths';
 import { createNativeFetch } from './webview/native_fetch';
 
 /** How the hidden web view reaches the railway service on this platform. */
@@ -23,7 +24,7 @@ export function serviceAccess(): ServiceAccess {
     };
   }
   return {
-    root: new URL('/svc/', window.location.origin).href,
+    root: new URL(SERVICE_ROOT, window.location.origin).href,
     fetch: (input, init) => fetch(input, init),
   };
 }

@@ -12,6 +12,7 @@ import {
   type TemporaryDist,
   until,
 } from '../../server/test_support';
+import { SERVICE_ROOT } from '../../shared/app_paths';
 import { testCertificate } from '../services/certificate';
 import { type Nginx, startNginx } from '../services/nginx';
 import { LOOPBACK } from '../services/processes';
@@ -55,13 +56,13 @@ describe('the example nginx', () => {
     expect([answer.status, answer.body]).toEqual([200, INDEX_HTML]);
     expect(answer.fingerprint).toBe(new X509Certificate(testCertificate().pem).fingerprint256);
     expect(answer.headers['strict-transport-security']).toBe('max-age=31536000');
-    const proxied = await sendSecure(`${nginx.origin}/svc/page`);
+    const proxied = await sendSecure(`${nginx.origin}${SERVICE_ROOT}page`);
     expect([proxied.status, proxied.body]).toEqual([200, 'served']);
     expect(proxied.headers['strict-transport-security']).toBe('max-age=31536000');
   });
 
   it('sends plain HTTP to the same address over HTTPS', async () => {
-    for (const path of ['/', '/svc/page?train=1581', '/healthz']) {
+    for (const path of ['/', `${SERVICE_ROOT}page?train=1581`, '/healthz']) {
       const answer = await send(`${nginx.httpOrigin}${path}`, {
         headers: { host: 'peronix.example' },
       });
@@ -95,7 +96,7 @@ describe('the example nginx', () => {
 
   it('passes its own request id, which the instance logs, and never the rider its', async () => {
     const before = lines.length;
-    await sendSecure(`${nginx.origin}/svc/page`, { 'x-request-id': 'rider-chosen' });
+    await sendSecure(`${nginx.origin}${SERVICE_ROOT}page`, { 'x-request-id': 'rider-chosen' });
     const logged = () => lines.slice(before).filter(({ msg }) => msg === 'request');
     await until('the request line', () => logged().length === 1);
     expect(logged()[0]?.reqId).toMatch(/^[0-9a-f]{32}$/);

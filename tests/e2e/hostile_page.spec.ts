@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { SERVICE_ROOT } from '../../shared/app_paths';
 import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { HOSTILE_ATTEMPTS, HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
 import { expect, test } from './fixtures';
@@ -161,7 +162,7 @@ test.describe('a railway page that attacks the app', () => {
     page,
     appErrors,
   }) => {
-    await page.goto('/svc/MytrainRO.aspx');
+    await page.goto(`${SERVICE_ROOT}MytrainRO.aspx`);
     await expect(page.locator('#TextTrnNo')).toBeVisible();
     const reach = await page.evaluate(() => {
       const tried = (action: () => unknown) => {

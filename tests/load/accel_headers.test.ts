@@ -4,6 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SERVICE_ROOT } from '../../shared/app_paths';
 import { type Nginx, startNginx } from '../services/nginx';
 import { LOOPBACK } from '../services/processes';
 import { sendSecure } from '../services/secure_request';
@@ -56,7 +57,11 @@ describe('the example nginx and an upstream sending X-Accel-* headers', () => {
   });
 
   it('answers with the upstream answer, at full speed, without the instructions', async () => {
-    const answer = await sendSecure(`${nginx.origin}/svc/MytrainRO.aspx`, {}, WHOLE_BODY_MS);
+    const answer = await sendSecure(
+      `${nginx.origin}${SERVICE_ROOT}MytrainRO.aspx`,
+      {},
+      WHOLE_BODY_MS,
+    );
     expect(answer.status).toBe(200);
     expect(answer.body).toBe(BODY);
     expect(answer.headers['content-type']).toBe('text/html');

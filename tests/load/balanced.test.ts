@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StartOptions } from '../../server/main';
 import { proxyLimits } from '../../server/proxy_limits';
 import { makeDist, type TemporaryDist } from '../../server/test_support';
+import { SERVICE_ROOT } from '../../shared/app_paths';
 import { type StandIn, startStandIn } from '../../stand-in/server';
 import { type Nginx, startNginx } from '../services/nginx';
 import { LOOPBACK } from '../services/processes';
@@ -75,7 +76,7 @@ describe('three instances behind nginx, sharing their limits in Redis', () => {
   it(
     'answer 200 lookups at once, with never more than one budget at the service',
     async () => {
-      const pageUrl = `${nginx.origin}/svc/${PAGE_PATH}`;
+      const pageUrl = `${nginx.origin}${SERVICE_ROOT}${PAGE_PATH}`;
       await warmUp(pageUrl);
       const round = await lookUpAtOnce(pageUrl);
       expect(round.failures).toEqual([]);
@@ -92,7 +93,7 @@ describe('three instances behind nginx, sharing their limits in Redis', () => {
   it(
     'answer every lookup when the store goes mid-run, and share again when it returns',
     async () => {
-      const pageUrl = `${nginx.origin}/svc/${PAGE_PATH}`;
+      const pageUrl = `${nginx.origin}${SERVICE_ROOT}${PAGE_PATH}`;
       const fellBack = instances.map((instance) => lines(instance, FELL_BACK));
       const back = instances.map((instance) => lines(instance, BACK));
       const round = lookUpAtOnce(pageUrl);

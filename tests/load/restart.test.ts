@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DRAIN_MS } from '../../server/lifecycle';
 import type { StartOptions } from '../../server/main';
 import { makeDist, type TemporaryDist } from '../../server/test_support';
+import { SERVICE_ROOT } from '../../shared/app_paths';
 import { type StandIn, startStandIn } from '../../stand-in/server';
 import { type Nginx, startNginx } from '../services/nginx';
 import { freePorts, LOOPBACK, startChild } from '../services/processes';
@@ -81,7 +82,7 @@ describe('a rolling restart of three instances behind nginx', () => {
   it(
     'fails no lookup',
     async () => {
-      const pageUrl = `${nginx.origin}/svc/${PAGE_PATH}`;
+      const pageUrl = `${nginx.origin}${SERVICE_ROOT}${PAGE_PATH}`;
       await warmUp(pageUrl);
       let restarting = true;
       const failures: string[] = [];

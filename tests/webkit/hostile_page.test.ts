@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { SERVICE_ROOT } from '../../shared/app_paths';
 import { FAULT_NUMBERS } from '../../stand-in/faults';
 import { HOSTILE_STATION_TEXTS } from '../../stand-in/hostile';
 import { PENDING_SPINNERS } from '../e2e/spinners';
@@ -79,7 +80,7 @@ describe('a railway page that attacks the app, in WebKit', () => {
 
   test('a service page opened on its own runs in no origin of ours', async () => {
     const p = page();
-    await p.goto('/svc/MytrainRO.aspx');
+    await p.goto(`${SERVICE_ROOT}MytrainRO.aspx`);
     await expect.poll(() => p.count('#TextTrnNo'), WAIT).toBe(1);
     const reach = await p.run(() => {
       const tried = (action: () => unknown) => {

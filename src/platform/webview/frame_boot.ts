@@ -1,5 +1,5 @@
 import pageBoot from './page_boot.ts?page-script';
-import { PAGE_CHANNEL } from './page_messages';
+import { PAGE_CHANNEL, type WritePageMessage } from './page_messages';
 
 /** The document of a frame made ahead: the loader alone, so it commits and loads at once. */
 export const BOOT_DOCUMENT = `<!DOCTYPE html><html><head><meta charset="utf-8"><script>(${pageBoot})(${JSON.stringify(PAGE_CHANNEL)});</script></head><body></body></html>`;
@@ -13,12 +13,6 @@ export const BOOT_DOCUMENT = `<!DOCTYPE html><html><head><meta charset="utf-8"><
  */
 export function bootAddress(realm: Window & typeof globalThis): string {
   return realm.URL.createObjectURL(new realm.Blob([BOOT_DOCUMENT], { type: 'text/html' }));
-}
-
-export interface WritePageMessage {
-  channel: typeof PAGE_CHANNEL;
-  kind: 'write';
-  page: Uint8Array;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { WritePageMessage } from './frame_boot';
+import type { WritePageMessage } from './page_messages';
 
 /** A message as anything in the frame's reach may post it: nothing of its shape is certain. */
 type Arriving = { readonly [Key in keyof WritePageMessage]?: unknown } | null | undefined;

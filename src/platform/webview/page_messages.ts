@@ -13,6 +13,13 @@ export interface EvaluateRequest {
   form: ResultForm;
 }
 
+/** What the app posts to a frame made ahead: the prepared page, as UTF-8 bytes. */
+export interface WritePageMessage {
+  channel: typeof PAGE_CHANNEL;
+  kind: 'write';
+  page: Uint8Array;
+}
+
 /** A form submission as the page would send it, its attributes as the page wrote them. */
 export interface FormSubmission {
   kind: 'submit';

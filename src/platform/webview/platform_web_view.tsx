@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FRAME_HOST_PATH } from '../../../shared/app_paths';
 import { isAndroid } from '../platform';
 import { type ServiceAccess, serviceAccess } from '../service';
 import type { WebViewCallbacks, WebViewController } from './controller';
@@ -9,12 +10,9 @@ import {
   aheadFor,
   claimAhead,
   earlyPageOf,
-  FRAME_HOST_PATH,
   HOST_FRAME_ATTRIBUTES,
   type HostAhead,
 } from './web_view_ahead';
-
-export { FRAME_HOST_PATH } from './web_view_ahead';
 
 function hostBody(frame: HTMLIFrameElement): HTMLElement | undefined {
   const doc = frame.contentDocument;

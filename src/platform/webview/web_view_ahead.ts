@@ -1,12 +1,9 @@
+import { FRAME_HOST_PATH } from '../../../shared/app_paths';
 import { type ServiceAccess, serviceAccess } from '../service';
 import { EarlyPage } from './early_page';
 
-/**
- * Same-origin document that holds the page frames. The app server gives it a content
- * policy of its own, which the frames inherit, so the railway pages' inline scripts
- * and the readers' evaluations run while the app page keeps a strict policy.
- */
-export const FRAME_HOST_PATH = '/frame-host.html';
+// The frame host's own content policy, which the frames inherit, lets the railway pages'
+// inline scripts and the readers' evaluations run while the app page keeps a strict one.
 
 /** A host frame made ahead, and whether its document has loaded. */
 export interface HostAhead {

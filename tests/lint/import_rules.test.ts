@@ -1,0 +1,99 @@
+// The layers' import rules of biome.json, tried on modules written where each rule applies: a
+// rule that no longer matches its paths would let every import through without a word.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const BIOME = join(ROOT, 'node_modules/.bin/biome');
+
+const RESTRICTED = 'lint/style/noRestrictedImports';
+const CYCLE = 'lint/suspicious/noImportCycles';
+
+/** A module of one import, where it is written, and the rule it breaks (none: allowed). */
+const CASES: ReadonlyArray<{ path: string; from: string; breaks?: string }> = [
+  // The platform, the model and the utilities import no screen and no widget; the platform and
+  // the utilities no model.
+  { path: 'src/platform/a.ts', from: '../train_info_page/train_info', breaks: RESTRICTED },
+  { path: 'src/platform/webview/a.ts', from: '../../main_page', breaks: RESTRICTED },
+  { path: 'src/models/train_data/a.ts', from: '../../looks/style_look', breaks: RESTRICTED },
+  { path: 'src/utils/a.ts', from: '../train_info_page/elements/bar_title', breaks: RESTRICTED },
+  { path: 'src/utils/b.ts', from: '@ionic/react', breaks: RESTRICTED },
+  { path: 'src/models/train_data/b.ts', from: '../../hidden_webview' },
+  { path: 'src/models/train_data/c.ts', from: '../../platform/platform' },
+  {
+    path: 'src/platform/webview/b.ts',
+    from: '../../models/train_data/adapter',
+    breaks: RESTRICTED,
+  },
+  { path: 'src/utils/c.ts', from: '../platform/webview/controller' },
+  // The widgets import no screen; the back control knows the routes.
+  { path: 'src/looks/a.ts', from: '../train_info_page/prompt/prompt_list', breaks: RESTRICTED },
+  { path: 'src/train_info_page/elements/a.ts', from: '../flow/display_routes', breaks: RESTRICTED },
+  { path: 'src/train_info_page/elements/b.ts', from: '../../start_point', breaks: RESTRICTED },
+  { path: 'src/train_info_page/elements/c.ts', from: '../flow/routes' },
+  { path: 'src/looks/b.ts', from: '../train_info_page/elements/activity_indicator' },
+  // A screen imports another screen's entry, never the rest of its folder.
+  { path: 'src/train_info_page/stations/a.ts', from: '../prompt/row_window', breaks: RESTRICTED },
+  {
+    path: 'src/train_info_page/progress/a.ts',
+    from: '../train_data/train_data_items',
+    breaks: RESTRICTED,
+  },
+  { path: 'src/train_info_page/progress/b.ts', from: '../train_data/loaded_train_data' },
+  { path: 'src/train_info_page/train_data/a.ts', from: '../stations/station_list' },
+  // Test files may assemble layers; the toolkit's own rule still holds for them and everywhere.
+  { path: 'src/platform/a.test.ts', from: '../train_info_page/train_info' },
+  {
+    path: 'src/train_info_page/prompt/a.ts',
+    from: '@ionic/core/components/ion-input',
+    breaks: RESTRICTED,
+  },
+  // A circle of type-only imports is a circle too.
+  { path: 'src/utils/circle_a.ts', from: './circle_b', breaks: CYCLE },
+  { path: 'src/utils/circle_b.ts', from: './circle_a', breaks: CYCLE },
+];
+
+interface Diagnostic {
+  category: string;
+  location: { path: string };
+}
+
+let found: readonly Diagnostic[];
+
+beforeAll(() => {
+  const dir = mkdtempSync(join(tmpdir(), 'peronix-lint-'));
+  try {
+    copyFileSync(join(ROOT, 'biome.json'), join(dir, 'biome.json'));
+    for (const { path, from } of CASES) {
+      mkdirSync(join(dir, dirname(path)), { recursive: true });
+      writeFileSync(join(dir, path), `import type { X } from '${from}';\n\nexport type Y = X;\n`);
+    }
+    found = lintReport(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** Biome's diagnostics for the folder, as its JSON reporter gives them. */
+function lintReport(dir: string): Diagnostic[] {
+  const args = ['lint', '--reporter=json', '--vcs-enabled=false', '--max-diagnostics=none', '.'];
+  let report: string;
+  try {
+    report = execFileSync(BIOME, args, { cwd: dir, encoding: 'utf8', stdio: 'pipe' });
+  } catch (error) {
+    // Biome exits with 1 when it finds an error, the report still on its output.
+    report = String((error as { stdout?: unknown }).stdout ?? '');
+  }
+  return (JSON.parse(report) as { diagnostics: Diagnostic[] }).diagnostics;
+}
+
+describe('the import rules', () => {
+  const named = CASES.map((c) => ({ ...c, outcome: c.breaks ?? 'nothing' }));
+  it.each(named)('$path importing $from breaks $outcome', ({ path, breaks }) => {
+    const rules = found.filter((d) => d.location.path === path).map((d) => d.category);
+    expect(rules).toEqual(breaks === undefined ? [] : [breaks]);
+  });
+});
