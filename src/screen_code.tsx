@@ -63,8 +63,34 @@ export function LazyScreenView<P extends object>({
   props: P;
 }) {
   const code = screen.code();
-  const Loaded = code instanceof Promise ? use(code) : code;
-  return <Loaded {...props} />;
+  return code instanceof Promise ? (
+    <AwaitedScreen code={code} props={props} />
+  ) : (
+    <ShownScreen code={code} props={props} />
+  );
+}
+
+// Waiting and showing are two components: React's development build reports a component that
+// suspended in `use` and, on its retry, finished without calling it, as the one component
+// would once the code has come.
+function AwaitedScreen<P extends object>({
+  code,
+  props,
+}: {
+  code: Promise<ComponentType<P>>;
+  props: P;
+}) {
+  return <ShownScreen code={use(code)} props={props} />;
+}
+
+function ShownScreen<P extends object>({
+  code: Code,
+  props,
+}: {
+  code: ComponentType<P>;
+  props: P;
+}) {
+  return <Code {...props} />;
 }
 
 interface BoundaryProps {
