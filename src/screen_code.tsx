@@ -94,7 +94,8 @@ function ShownScreen<P extends object>({
 }
 
 interface BoundaryProps {
-  screen: Pick<LazyScreen<object>, 'forgetFailure'>;
+  /** A lazily fetched screen, whose failed fetch is forgotten once the fallback shows. */
+  screen?: Pick<LazyScreen<object>, 'forgetFailure'>;
   /** Shown in the screen's place when it cannot be built. */
   fallback: ReactNode;
   children: ReactNode;
@@ -109,7 +110,7 @@ export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }
   }
 
   override componentDidCatch(): void {
-    this.props.screen.forgetFailure();
+    this.props.screen?.forgetFailure();
   }
 
   override render() {

@@ -133,7 +133,14 @@ export function StartPoint() {
         <IonReactRouter>
           <AppEntries />
           <IonRouterOutlet>
-            <Route path="/" element={<screens.mainPage />} />
+            <Route
+              path="/"
+              element={
+                <ScreenBoundary fallback={<ScreenUnavailablePage />}>
+                  <screens.mainPage />
+                </ScreenBoundary>
+              }
+            />
             <Route
               path={closedOnBack(PROMPT_ROUTE_NAME)}
               element={<Loaded screen={screens.prompt} back="/" next={screens.afterPrompt} />}
