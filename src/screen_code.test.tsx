@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it, vi } from 'vitest';
 import { type LazyScreen, LazyScreenView, lazyScreen, ScreenBoundary } from './screen_code';
 
 function Hello({ name }: { name: string }) {
@@ -85,6 +86,44 @@ describe('a lazily fetched screen', () => {
     await show(lazy);
     expect(await screen.findByText('hello IR 1581')).toBeTruthy();
     expect(fetches.count).toBe(2);
+  });
+
+  it('waits for code that takes its time without misusing React', async () => {
+    const errors = vi.spyOn(console, 'error');
+    let arrive: (module: { Hello: typeof Hello }) => void = () => {};
+    const lazy = lazyScreen(
+      () =>
+        new Promise<{ Hello: typeof Hello }>((resolve) => {
+          arrive = resolve;
+        }),
+      (module) => module.Hello,
+    );
+    // Outside `act`, as in the app: React then retries the waiting screen afresh once its code
+    // has come, and its development build checks how that retry uses `use`.
+    const acting = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
+    Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      // The screen opens in a tree that already stands, as a route does.
+      const page = (open: boolean) => (
+        <Suspense fallback={<i>on its way</i>}>
+          {open ? <LazyScreenView screen={lazy} props={{ name: 'IR 1581' }} /> : 'before'}
+        </Suspense>
+      );
+      root.render(page(false));
+      await waitFor(() => expect(host.textContent).toBe('before'));
+      root.render(page(true));
+      await waitFor(() => expect(host.querySelector('i')?.textContent).toBe('on its way'));
+      arrive({ Hello });
+      await waitFor(() => expect(host.textContent).toBe('hello IR 1581'));
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      root.unmount();
+      host.remove();
+      errors.mockRestore();
+      Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', acting);
+    }
   });
 
   it('shares one fetch between a fetch ahead of need and the screen', async () => {

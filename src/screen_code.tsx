@@ -6,20 +6,22 @@ import { Component, type ComponentType, type ReactNode, use } from 'react';
  * under new file names, gets the code on the next try.
  */
 export class LazyScreen<P extends object> {
-  private loaded: ComponentType<P> | undefined;
-  private loading: Promise<ComponentType<P>> | undefined;
+  private loading: Settled<ComponentType<P>> | undefined;
   private failed = false;
 
   constructor(private readonly load: () => Promise<ComponentType<P>>) {}
 
-  /** The screen, once its code is here; else the fetch under way, or a new one. */
-  code(): ComponentType<P> | Promise<ComponentType<P>> {
-    return this.loaded ?? this.loading ?? this.start();
+  /**
+   * The screen's code, for `use`: the fetch under way, or a new one. Once the code is here, the
+   * promise says so as `use` reads it, so a screen shown again does not wait a moment for it.
+   */
+  code(): Promise<ComponentType<P>> {
+    return this.loading ?? this.start();
   }
 
   /** Fetches the code ahead of need; a failure here is forgotten at once. */
   preload(): void {
-    if (this.loaded === undefined && this.loading === undefined) {
+    if (this.loading === undefined) {
       this.start().catch(() => this.forgetFailure());
     }
   }
@@ -32,11 +34,12 @@ export class LazyScreen<P extends object> {
   }
 
   private start(): Promise<ComponentType<P>> {
-    const attempt = this.load();
+    const attempt: Settled<ComponentType<P>> = this.load();
     this.loading = attempt;
     attempt.then(
       (screen) => {
-        this.loaded = screen;
+        attempt.status = 'fulfilled';
+        attempt.value = screen;
       },
       () => {
         if (this.loading === attempt) this.failed = true;
@@ -45,6 +48,9 @@ export class LazyScreen<P extends object> {
     return attempt;
   }
 }
+
+/** A promise as React's `use` reads it: one that has said it settled gives its value at once. */
+type Settled<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 
 /** A screen of one export of a lazily fetched module. */
 export function lazyScreen<M, P extends object>(
@@ -62,13 +68,15 @@ export function LazyScreenView<P extends object>({
   screen: LazyScreen<P>;
   props: P;
 }) {
-  const code = screen.code();
-  const Loaded = code instanceof Promise ? use(code) : code;
+  // Called on every showing, never only while the code is on its way: React's development
+  // build reports a screen that suspended in `use` and then finished without it.
+  const Loaded = use(screen.code());
   return <Loaded {...props} />;
 }
 
 interface BoundaryProps {
-  screen: Pick<LazyScreen<object>, 'forgetFailure'>;
+  /** A lazily fetched screen, whose failed fetch is forgotten once the fallback shows. */
+  screen?: Pick<LazyScreen<object>, 'forgetFailure'>;
   /** Shown in the screen's place when it cannot be built. */
   fallback: ReactNode;
   children: ReactNode;
@@ -83,7 +91,7 @@ export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }
   }
 
   override componentDidCatch(): void {
-    this.props.screen.forgetFailure();
+    this.props.screen?.forgetFailure();
   }
 
   override render() {

@@ -6,8 +6,8 @@ import { BarTitle } from './train_info_page/elements/bar_title';
 import './screen_unavailable.css';
 
 export interface ScreenUnavailableProps {
-  /** Where the back control leads when nothing is below. */
-  fallback: string;
+  /** Where the back control leads when nothing is below; the first page has no back control. */
+  fallback?: string;
   title?: string;
 }
 
@@ -18,7 +18,7 @@ export function ScreenUnavailable({ fallback, title = '' }: ScreenUnavailablePro
     <>
       <IonHeader>
         <IonToolbar>
-          <BackControl fallback={fallback} />
+          {fallback !== undefined && <BackControl fallback={fallback} />}
           <BarTitle title={title} />
         </IonToolbar>
       </IonHeader>

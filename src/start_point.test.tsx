@@ -1,7 +1,27 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setPlatformForTesting } from './platform/platform';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Platform, setPlatformForTesting } from './platform/platform';
 import { StartPoint } from './start_point';
+import { BACK_TEXT } from './train_info_page/elements/back_control';
+
+const mainPage = vi.hoisted(() => ({ failure: undefined as Error | undefined }));
+
+// The real main page, unless a test makes it fail to build.
+vi.mock('./main_page', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./main_page')>();
+  const failing =
+    (Page: () => ReactNode): (() => ReactNode) =>
+    () => {
+      if (mainPage.failure !== undefined) throw mainPage.failure;
+      return Page();
+    };
+  return {
+    ...real,
+    MainPageMaterial: failing(real.MainPageMaterial),
+    MainPageCupertino: failing(real.MainPageCupertino),
+  };
+});
 
 describe('a platform with no style', () => {
   afterEach(() => window.history.replaceState(null, '', '/'));
@@ -17,5 +37,22 @@ describe('a platform with no style', () => {
     expect(link('?platform=android')).toBe('/trainInfo/display?trainNumber=1581&platform=android');
     expect(link('?platform=ios')).toBe('/trainInfo/display?trainNumber=1581&platform=ios');
     expect(container.querySelector('ion-app')).toBeNull();
+  });
+});
+
+describe.each<Platform>(['android', 'ios'])('a main page that fails to build on %s', (platform) => {
+  afterEach(() => {
+    mainPage.failure = undefined;
+  });
+
+  it('shows the error placeholder in its place, with no way back', async () => {
+    setPlatformForTesting(platform);
+    mainPage.failure = new Error('no main page');
+    const caught = vi.fn();
+    render(<StartPoint />, { onCaughtError: caught });
+    expect(await screen.findByTestId('error-placeholder')).toBeTruthy();
+    expect(screen.queryByText('Informații despre tren')).toBeNull();
+    expect(screen.queryByRole('button', { name: BACK_TEXT })).toBeNull();
+    expect(caught).toHaveBeenCalledWith(mainPage.failure, expect.anything());
   });
 });

@@ -15,6 +15,7 @@ import { MATERIAL_LOOK } from './looks/material_look';
 import { type StyleLook, StyleLookProvider } from './looks/style_look';
 import { MainPageCupertino, MainPageMaterial } from './main_page';
 import { isAndroid, isIOS } from './platform/platform';
+import { ROUTER_FUTURE } from './router_future';
 import { type LazyScreen, LazyScreenView, ScreenBoundary } from './screen_code';
 import { ScreenUnavailablePage } from './screen_unavailable';
 import { StyleChoice } from './style_choice';
@@ -130,10 +131,17 @@ export function StartPoint() {
   return (
     <StyleLookProvider look={screens.look}>
       <IonApp>
-        <IonReactRouter>
+        <IonReactRouter future={ROUTER_FUTURE}>
           <AppEntries />
           <IonRouterOutlet>
-            <Route path="/" element={<screens.mainPage />} />
+            <Route
+              path="/"
+              element={
+                <ScreenBoundary fallback={<ScreenUnavailablePage />}>
+                  <screens.mainPage />
+                </ScreenBoundary>
+              }
+            />
             <Route
               path={closedOnBack(PROMPT_ROUTE_NAME)}
               element={<Loaded screen={screens.prompt} back="/" next={screens.afterPrompt} />}

@@ -11,6 +11,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route, useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
+import { ROUTER_FUTURE } from '../router_future';
 import { type AppPlugin, startNativeShell } from './native_shell';
 
 class FakeApp implements AppPlugin {
@@ -67,7 +68,7 @@ describe("the page's side of the back action", () => {
     setupIonicReact({ mode: 'md', hardwareBackButton: true });
     render(
       <IonApp>
-        <IonReactRouter>
+        <IonReactRouter future={ROUTER_FUTURE}>
           <IonRouterOutlet>
             <Route path="/" element={<Page next="/second" />} />
             <Route path="/second" element={<Page />} />

@@ -4,6 +4,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import type { ComponentType } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTER_FUTURE } from '../router_future';
 import { PROMPT_ROUTE_NAME, TrainInfo } from './flow/routes';
 import { TrainInfoPromptCupertino } from './prompt/train_info_prompt_cupertino';
 import { TrainInfoPromptMaterial } from './prompt/train_info_prompt_material';
@@ -92,7 +93,7 @@ function OpenedRoute() {
 function renderPrompt(Screen: ComponentType) {
   render(
     <IonApp>
-      <IonReactMemoryRouter initialEntries={[PROMPT_ROUTE_NAME]}>
+      <IonReactMemoryRouter initialEntries={[PROMPT_ROUTE_NAME]} future={ROUTER_FUTURE}>
         <IonRouterOutlet>
           <Route path={PROMPT_ROUTE_NAME} element={<Screen />} />
           <Route path={TrainInfo.routeName} element={<OpenedRoute />} />

@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageResource } from './frame_document';
 import {
@@ -8,6 +9,13 @@ import {
 } from './resource_texts';
 
 const PAGE = 'https://app.test/svc/MytrainRO.aspx';
+
+/** A lookup's signal. Each of a page's fetches listens to it: more than the ten Node warns past. */
+function lookupSignal(): AbortSignal {
+  const { signal } = new AbortController();
+  setMaxListeners(MAX_RESOURCES_PER_PAGE, signal);
+  return signal;
+}
 const scripts = (from: number, count: number): PageResource[] =>
   Array.from({ length: count }, (_, index) => ({
     url: `https://app.test/svc/WebResource.axd?d=${from + index}`,
@@ -43,7 +51,7 @@ describe('ResourceTexts', () => {
     const { fetchResource, asked } = fakeFetch();
     const resources = new ResourceTexts(fetchResource);
     const found = scripts(1, 3_000);
-    const { texts, leftOut } = await resources.forPage(found, PAGE, new AbortController().signal);
+    const { texts, leftOut } = await resources.forPage(found, PAGE, lookupSignal());
     expect([...texts.keys()]).toEqual(found.slice(0, MAX_RESOURCES_PER_PAGE).map((r) => r.url));
     expect(texts.get(found[0]?.url ?? '')).toBe(`/* ${found[0]?.url} */`);
     expect(leftOut.size).toBe(3_000 - MAX_RESOURCES_PER_PAGE);
@@ -53,7 +61,7 @@ describe('ResourceTexts', () => {
   it('fetches no more than its bound in a lookup, those known again for free, and again in the next', async () => {
     const { fetchResource, asked } = fakeFetch();
     const resources = new ResourceTexts(fetchResource);
-    const signal = new AbortController().signal;
+    const signal = lookupSignal();
     const pages = Math.ceil(MAX_RESOURCE_FETCHES_PER_LOOKUP / MAX_RESOURCES_PER_PAGE) + 2;
     for (let page = 0; page < pages; page += 1) {
       await resources.forPage(scripts(page * 100, MAX_RESOURCES_PER_PAGE), PAGE, signal);

@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type Platform, setPlatformForTesting } from '../../platform/platform';
 import { FutureDisplay } from './future_display';
 import { isSmallScreen } from './small_screen';
@@ -34,6 +34,7 @@ describe('FutureDisplay', () => {
   });
 
   it('replaces only the failed element by the placeholder, also when its builder throws', async () => {
+    const caught = vi.fn();
     render(
       <div>
         <FutureDisplay future={Promise.reject(new Error('no cell'))} builder={() => 'x'} />
@@ -46,16 +47,23 @@ describe('FutureDisplay', () => {
         />
         <FutureDisplay future={Promise.resolve('kept')} builder={(text) => <i>{text}</i>} />
       </div>,
+      { onCaughtError: caught },
     );
     expect(await screen.findByText('kept')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('error-placeholder')).toHaveLength(2));
+    const errors = caught.mock.calls.map(([error]) => (error as Error).message);
+    expect(errors.sort()).toEqual(['no cell', 'not a time']);
   });
 
   it('starts over from pending with a new promise', async () => {
+    const caught = vi.fn();
+    const failure = new Error('first');
     const { rerender } = render(
-      <FutureDisplay future={Promise.reject(new Error('first'))} builder={(text) => text} />,
+      <FutureDisplay future={Promise.reject(failure)} builder={(text) => text} />,
+      { onCaughtError: caught },
     );
     await screen.findByTestId('error-placeholder');
+    expect(caught).toHaveBeenCalledWith(failure, expect.anything());
     const second = deferred<string>();
     rerender(<FutureDisplay future={second.promise} builder={(text) => text} />);
     expect(screen.queryByTestId('error-placeholder')).toBeNull();
