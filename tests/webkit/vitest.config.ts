@@ -16,7 +16,8 @@ export default defineConfig({
     maxWorkers: 3,
     fileParallelism: true,
     testTimeout: 120_000,
-    hookTimeout: 30_000,
+    // A fresh browser each test: its start can wait out a busy machine for a while.
+    hookTimeout: 90_000,
     retry: 0,
     reporters: ['verbose'],
   },
