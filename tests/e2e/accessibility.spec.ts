@@ -14,9 +14,9 @@ const SHOWCASE_TRAIN = FAULT_NUMBERS.showcase;
 const NEVER_ENDING_TRAIN = FAULT_NUMBERS.neverEnds;
 const ERROR_PAGE_TRAIN = FAULT_NUMBERS.errorPage;
 const MALFORMED_STATIONS_TRAIN = FAULT_NUMBERS.stationRowsMalformed;
-const README = resolve(import.meta.dirname, '../../README.md');
+const CONTRAST_LIST = resolve(import.meta.dirname, '../../docs/ACCESSIBILITY.md');
 
-/** Set by the system's colours; the pairs that fall short are listed in the README instead. */
+/** Set by the system's colours; the pairs that fall short are listed in docs/ACCESSIBILITY.md instead. */
 const CONTRAST_RULE = 'color-contrast';
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -120,8 +120,8 @@ test.describe('accessibility', () => {
     }
   }
 
-  test('the README lists every colour pair that falls short of contrast', async ({ page }) => {
-    const readme = readFileSync(README, 'utf8').toLowerCase();
+  test('docs/ACCESSIBILITY.md lists every colour pair that falls short of contrast', async ({ page }) => {
+    const listed = readFileSync(CONTRAST_LIST, 'utf8').toLowerCase();
     const unlisted = new Set<string>();
     for (const screen of SCREENS) {
       await screen.open(page);
@@ -132,7 +132,7 @@ test.describe('accessibility', () => {
           const data = check.data as { fgColor?: string; bgColor?: string } | null;
           if (data?.fgColor === undefined || data.bgColor === undefined) continue;
           const pair = `\`${data.fgColor}\` on \`${data.bgColor}\``;
-          if (!readme.includes(pair.toLowerCase())) unlisted.add(pair);
+          if (!listed.includes(pair.toLowerCase())) unlisted.add(pair);
         }
       }
     }
