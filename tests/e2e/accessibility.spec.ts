@@ -16,7 +16,7 @@ const ERROR_PAGE_TRAIN = FAULT_NUMBERS.errorPage;
 const MALFORMED_STATIONS_TRAIN = FAULT_NUMBERS.stationRowsMalformed;
 const CONTRAST_LIST = resolve(import.meta.dirname, '../../docs/ACCESSIBILITY.md');
 
-/** Set by the system's colours; the pairs that fall short are listed in docs/ACCESSIBILITY.md instead. */
+/** Set by the system's colours; the pairs that fall short are listed in the docs instead. */
 const CONTRAST_RULE = 'color-contrast';
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -120,7 +120,7 @@ test.describe('accessibility', () => {
     }
   }
 
-  test('docs/ACCESSIBILITY.md lists every colour pair that falls short of contrast', async ({ page }) => {
+  test('the accessibility chapter lists every colour pair short of contrast', async ({ page }) => {
     const listed = readFileSync(CONTRAST_LIST, 'utf8').toLowerCase();
     const unlisted = new Set<string>();
     for (const screen of SCREENS) {
