@@ -2,7 +2,7 @@
 // folder's own README, name in a code span must be in the repository, so that none keeps
 // pointing at code that moved. The README stays a short door to the chapters.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, normalize, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -49,6 +49,13 @@ function namedPaths(markdown: string): string[] {
       !PLACEHOLDER.test(span) &&
       (FILE_NAME.test(span) || span.includes('/')),
   );
+}
+
+/** The targets of a Markdown text's links within the repository, fragments left off. */
+function linkTargets(markdown: string): string[] {
+  return [...markdown.matchAll(/\]\(([^)\s]+)\)/g)]
+    .map((match) => (match[1] ?? '').replace(/#.*$/, ''))
+    .filter((target) => target !== '' && !/^[a-z]+:/.test(target));
 }
 
 /** Every file and folder of the repository, relative to its root; folders end in "/". */
@@ -162,6 +169,13 @@ describe('the measures of a text', () => {
     ]);
     expect(headings('# A\n\n```\n# not one\n```\n### B c\n')).toEqual(['A', 'B c']);
   });
+
+  it('find the links that stay in the repository', () => {
+    const text =
+      'Read [the chapter](docs/OPERATING.md#logs), [`bench/RESULTS.md`](bench/RESULTS.md), ' +
+      '[up](../README.md), not [Capacitor](https://capacitorjs.com) or [here](#stopping).';
+    expect(linkTargets(text)).toEqual(['docs/OPERATING.md', 'bench/RESULTS.md', '../README.md']);
+  });
 });
 
 describe.each(DOCUMENTS)('%s', (document) => {
@@ -170,6 +184,15 @@ describe.each(DOCUMENTS)('%s', (document) => {
 
   it('names only paths that are in the repository', () => {
     const missing = named.filter((path) => !MADE_BY_RUNS.includes(path) && !isThere(path));
+    expect(missing).toEqual([]);
+  });
+
+  it('links only to files that are in the repository', () => {
+    const folder = dirname(document);
+    const missing = linkTargets(text).filter((target) => {
+      const path = normalize(join(folder, target)).replace(/\/$/, '');
+      return !PATHS.includes(path) && !PATHS.includes(`${path}/`);
+    });
     expect(missing).toEqual([]);
   });
 
