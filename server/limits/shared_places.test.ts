@@ -2,7 +2,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RedisServer, startRedis } from '../../tests/services/redis';
 import { StoreLink } from '../store/store_link';
-import { OwnPlaces, type PlaceOutcome, SharedPlaces } from './service_places';
+import { OwnPlaces } from './own_places';
+import type { PlaceOutcome } from './service_places';
+import { SharedPlaces } from './shared_places';
 
 // Real servers on a machine that may be busy with other work: generous, still bounded.
 const TIME_LIMIT_MS = 30_000;

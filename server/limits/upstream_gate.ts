@@ -1,7 +1,9 @@
 import { StoreLink, type StoreLinkOptions, type StoreState } from '../store/store_link';
 import { ClientRate } from './client_rate';
+import { OwnPlaces } from './own_places';
 import type { ProxyLimits } from './proxy_limits';
-import { OwnPlaces, type ServicePlaces, SharedPlaces } from './service_places';
+import type { ServicePlaces } from './service_places';
+import { SharedPlaces } from './shared_places';
 import { Slots } from './slots';
 
 export type GateOutcome =
