@@ -1,7 +1,7 @@
 // Builds the bundle of the Android and iOS shells for one railway service and copies it
 // into both: PERONIX_SERVICE_ORIGIN=https://<the service's host> tsx scripts/build_native.ts
 import { build } from 'vite';
-import { parseServiceOrigin } from '../server/service_origin';
+import { parseServiceOrigin } from '../server/settings/service_origin';
 import { PROJECT_ROOT, runCapacitor } from './native_cli';
 
 function serviceOrigin(): string {

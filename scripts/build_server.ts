@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { BUILD_INFO_FILE, type BuildInfo } from '../server/build_info';
+import { BUILD_INFO_FILE, type BuildInfo } from '../server/operations/build_info';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const SERVER_ENTRY = 'main.js';

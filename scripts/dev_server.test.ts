@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FRAME_HOST_HEADERS, PROXIED_HEADERS } from '../server/security_headers';
+import { FRAME_HOST_HEADERS, PROXIED_HEADERS } from '../server/site/security_headers';
 import { FRAME_HOST_PATH, SERVICE_ROOT } from '../shared/app_paths';
 import { freePort } from '../tests/services/processes';
 import { startDevelopmentApp } from './dev_server';

@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeDist, type TemporaryDist } from '../server/test_support';
+import { makeDist, type TemporaryDist } from '../server/testing/test_support';
 import { startStack } from '../stand-in/stack';
 import { appUrls, portProblem, readLocalSettings } from './local_stack';
 

@@ -1,31 +1,31 @@
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
-import { type BuildInfo, readBuildInfo } from './build_info';
-import { answerClientError } from './client_errors';
 import {
   addressMatcher,
   type ConnectionLimits,
   connectionLimits,
   createLimitedServer,
-} from './connection_limits';
-import { keepPageFramesInPlace } from './frame_navigation';
-import { healthRoutes, limitsLine } from './health';
-import { Lifecycle } from './lifecycle';
-import { ServerMetrics } from './metrics';
-import type { LogLevel } from './operation_settings';
-import { proxyRoutes } from './proxy';
-import { type ProxyLimits, proxyLimits } from './proxy_limits';
-import { replyWithText } from './replies';
-import { guardRequestTargets } from './request_guard';
-import { requestIdOf } from './request_id';
-import { logRequests, pathOf } from './request_log';
-import { addSecurityHeaders, securityHeadersFor } from './security_headers';
-import { parseServiceOrigin } from './service_origin';
-import { serveBuiltApp } from './static_site';
-import type { StoreState } from './store_link';
-import { type SharedStore, UpstreamGate } from './upstream_gate';
+} from './limits/connection_limits';
+import { type ProxyLimits, proxyLimits } from './limits/proxy_limits';
+import { type SharedStore, UpstreamGate } from './limits/upstream_gate';
+import { type BuildInfo, readBuildInfo } from './operations/build_info';
+import { healthRoutes, limitsLine } from './operations/health';
+import { Lifecycle } from './operations/lifecycle';
+import { ServerMetrics } from './operations/metrics';
+import { requestIdOf } from './operations/request_id';
+import { logRequests, pathOf } from './operations/request_log';
+import { proxyRoutes } from './proxy/proxy';
+import type { LogLevel } from './settings/operation_settings';
+import { parseServiceOrigin } from './settings/service_origin';
+import { answerClientError } from './site/client_errors';
+import { keepPageFramesInPlace } from './site/frame_navigation';
+import { replyWithText } from './site/replies';
+import { guardRequestTargets } from './site/request_guard';
+import { addSecurityHeaders, securityHeadersFor } from './site/security_headers';
+import { serveBuiltApp } from './site/static_site';
+import type { StoreState } from './store/store_link';
 
-export type { ConnectionLimits } from './connection_limits';
-export type { ProxyLimits } from './proxy_limits';
+export type { ConnectionLimits } from './limits/connection_limits';
+export type { ProxyLimits } from './limits/proxy_limits';
 
 declare module 'fastify' {
   interface FastifyInstance {

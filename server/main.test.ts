@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startServer } from './main';
-import { deadOrigin, INDEX_HTML, makeDist, send } from './test_support';
+import { deadOrigin, INDEX_HTML, makeDist, send } from './testing/test_support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');

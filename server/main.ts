@@ -5,12 +5,12 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
 import { buildServer, type ConnectionLimits, type LogOptions, type ProxyLimits } from './app';
-import { type BuildInfo, readBuildInfo } from './build_info';
-import { DRAIN_MS, STOP_DEADLINE_MS } from './lifecycle';
-import { listenProblem } from './listen_problem';
-import { type MetricsServer, serveMetrics } from './metrics';
-import { readSettings } from './settings';
-import type { SharedStore } from './upstream_gate';
+import type { SharedStore } from './limits/upstream_gate';
+import { type BuildInfo, readBuildInfo } from './operations/build_info';
+import { DRAIN_MS, STOP_DEADLINE_MS } from './operations/lifecycle';
+import { listenProblem } from './operations/listen_problem';
+import { type MetricsServer, serveMetrics } from './operations/metrics';
+import { readSettings } from './settings/settings';
 
 export interface StartOptions {
   serviceOrigin: string;

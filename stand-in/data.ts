@@ -1,9 +1,10 @@
 import type { LocalDate } from './calendar';
-import { faultFor, isKnownTrainNumber } from './faults';
+import { faultFor } from './faults';
 import { generateTrain } from './generator';
 import { listedIdentity } from './listed_trains';
 import { showcaseTrain } from './showcase';
 import type { StandInTrain } from './train';
+import { isKnownTrainNumber } from './train_numbers';
 
 export type { LocalDate, LocalDateTime } from './calendar';
 export type {

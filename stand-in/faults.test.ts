@@ -2,13 +2,9 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { stationRows } from './cells';
 import { trainFor } from './data';
-import {
-  FAULT_TRAINS,
-  faultFor,
-  isKnownTrainNumber,
-  PAGE_FAULTS,
-  UNKNOWN_TRAIN_EXAMPLE,
-} from './faults';
+import { FAULT_TRAINS, faultFor, UNKNOWN_TRAIN_EXAMPLE } from './faults';
+import { PAGE_FAULTS } from './page_faults';
+import { isKnownTrainNumber } from './train_numbers';
 
 const TODAY = { year: 2026, month: 12, day: 19 };
 

@@ -1,44 +1,7 @@
+// Numbers whose pages exercise the app's handling of what the service may send.
 import type { TrainShape } from './generator';
 import type { Misbehaviour } from './misbehaving';
-
-/** How a fault train's pages differ from those of a train the service knows well. */
-export const PAGE_FAULTS = [
-  /** Result page with an empty label and no details table. */
-  'errorPage',
-  /** Result page without the label element; the details table is there. */
-  'noLabel',
-  /** Label of spaces only beside the details table. */
-  'blankLabel',
-  /** Result page answered only after a pause. */
-  'slowPage',
-  /** Result page whose body stops half way and never ends. */
-  'neverEnds',
-  'detailsFirstFourRows',
-  /** Every details row has a single cell, and the table has no caption. */
-  'detailsSingleCells',
-  'detailsMalformed',
-  'destinationBlank',
-  'noStationTable',
-  'noStationRows',
-  'stationRowsMalformed',
-  /** Result page whose connection is dropped half way through the announced length. */
-  'resetMidPage',
-  /** Result and station pages whose scripts try to reach the app that shows them. */
-  'hostile',
-  /** A search the search page's own script marks as its button is clicked: found only with it. */
-  'checkedSearch',
-  /** Result page followed by three quarters of a megabyte of empty elements. */
-  'heavyPage',
-  /** Result page followed by fifty thousand elements left open. */
-  'deepPage',
-  /** Result page that lists three thousand distinct scripts of the site's root. */
-  'manyScripts',
-  /** Result page whose script inserts three thousand distinct scripts of the site's root. */
-  'insertedScripts',
-  /** Result page whose answer carries a load balancer's instructions and reporting headers. */
-  'instructingHeaders',
-] as const;
-export type PageFault = (typeof PAGE_FAULTS)[number];
+import type { PageFault } from './page_faults';
 
 export interface FaultTrain {
   readonly number: bigint;
@@ -53,12 +16,9 @@ export interface FaultTrain {
 
 /** An example of a number the service does not know (as are 0, negatives and 100000 up). */
 export const UNKNOWN_TRAIN_EXAMPLE = 123456n;
-export const LOWEST_TRAIN_NUMBER = 1n;
-export const HIGHEST_TRAIN_NUMBER = 99999n;
 /** How long the slow page keeps the browser waiting. */
 export const SLOW_PAGE_DELAY_MS = 3000;
 
-/** Numbers whose pages exercise the app's handling of what the service may send. */
 /** The fault trains' numbers, by what their pages do. */
 export const FAULT_NUMBERS = {
   errorPage: 90001,
@@ -342,9 +302,4 @@ export const FAULT_TRAINS: readonly FaultTrain[] = [
 
 export function faultFor(number: bigint): FaultTrain | undefined {
   return FAULT_TRAINS.find((fault) => fault.number === number);
-}
-
-/** Whether the service knows a train by this number at all. */
-export function isKnownTrainNumber(number: bigint): boolean {
-  return number >= LOWEST_TRAIN_NUMBER && number <= HIGHEST_TRAIN_NUMBER;
 }

@@ -6,7 +6,7 @@ import { faultFor } from './faults';
 import { withHeavyMarkup } from './heavy_pages';
 import { HOSTILE_HEADERS, hostilePage, hostileStationRows } from './hostile';
 import { INSTRUCTING_HEADERS } from './instructing_headers';
-import { misbehavingPage } from './misbehaving';
+import { misbehavingPage } from './misbehaving_page';
 import {
   type PageForm,
   renderErrorPage,

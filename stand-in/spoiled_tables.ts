@@ -1,5 +1,5 @@
 import type { DetailsTable, StationRows } from './cells';
-import type { PageFault } from './faults';
+import type { PageFault } from './page_faults';
 
 /** Row numbers of the details table that the app reads. */
 const ROUTE = 3;

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app';
-import { makeDist } from '../../server/test_support';
+import { makeDist } from '../../server/testing/test_support';
 import { programPath } from '../services/processes';
 
 const ROOT = resolve(import.meta.dirname, '../..');

@@ -11,7 +11,7 @@ import {
   startFakeService,
   type TemporaryDist,
   until,
-} from '../../server/test_support';
+} from '../../server/testing/test_support';
 import { SERVICE_ROOT } from '../../shared/app_paths';
 import { testCertificate } from '../services/certificate';
 import { type Nginx, startNginx } from '../services/nginx';

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INDEX_HTML } from '../../server/test_support';
+import { INDEX_HTML } from '../../server/testing/test_support';
 import { type Child, isBindable, isListening, startChild } from '../services/processes';
 
 const ROOT = resolve(import.meta.dirname, '../..');

@@ -8,7 +8,7 @@ import { basename, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, SERVER_ENTRY } from '../../scripts/build_server';
-import { DRAIN_MS, STOP_DEADLINE_MS } from '../../server/lifecycle';
+import { DRAIN_MS, STOP_DEADLINE_MS } from '../../server/operations/lifecycle';
 import {
   type FakeService,
   INDEX_HTML,
@@ -16,7 +16,7 @@ import {
   send,
   startFakeService,
   type TemporaryDist,
-} from '../../server/test_support';
+} from '../../server/testing/test_support';
 import {
   type Child,
   freePorts,

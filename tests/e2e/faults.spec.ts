@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { type RunningServer, startServer } from '../../server/main';
-import { readSettings } from '../../server/settings';
+import { readSettings } from '../../server/settings/settings';
 import { freePort } from '../services/processes';
 import { progressAt, standInTrain } from './expected_texts';
 import {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { FRAME_HOST_HEADERS } from '../../server/security_headers';
+import { FRAME_HOST_HEADERS } from '../../server/site/security_headers';
 import { answered, appWorkerActivated, builtShellFiles, cachedPaths } from './app_worker';
 import { expect, test } from './fixtures';
 import { banner, FOUND_TEXT, PROMPT, promptField, trainId } from './rider';

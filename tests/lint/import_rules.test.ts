@@ -51,6 +51,23 @@ const CASES: ReadonlyArray<{ path: string; from: string; breaks?: string }> = [
     from: '@ionic/core/components/ion-input',
     breaks: RESTRICTED,
   },
+  // The app server's folders: the site's answers and the store link at the bottom, the settings
+  // and the limits over the store, the proxy over the limits, the operations watching them;
+  // only server/app.ts and server/main.ts put them together, only tests use server/testing/.
+  { path: 'server/site/a.ts', from: '../proxy/proxy', breaks: RESTRICTED },
+  { path: 'server/store/a.ts', from: '../limits/upstream_gate', breaks: RESTRICTED },
+  { path: 'server/settings/a.ts', from: '../proxy/proxy', breaks: RESTRICTED },
+  { path: 'server/settings/b.ts', from: '../store/store_link', breaks: RESTRICTED },
+  { path: 'server/settings/c.ts', from: '../store/store_url' },
+  { path: 'server/limits/a.ts', from: '../proxy/service_call', breaks: RESTRICTED },
+  { path: 'server/limits/b.ts', from: '../store/store_link' },
+  { path: 'server/proxy/a.ts', from: '../operations/metrics', breaks: RESTRICTED },
+  { path: 'server/proxy/b.ts', from: '../limits/upstream_gate' },
+  { path: 'server/operations/a.ts', from: '../app', breaks: RESTRICTED },
+  { path: 'server/operations/b.ts', from: '../proxy/service_call' },
+  { path: 'server/limits/c.ts', from: '../testing/test_support', breaks: RESTRICTED },
+  { path: 'server/main.ts', from: './testing/test_support', breaks: RESTRICTED },
+  { path: 'server/proxy/c.test.ts', from: '../app' },
   // A circle of type-only imports is a circle too.
   { path: 'src/utils/circle_a.ts', from: './circle_b', breaks: CYCLE },
   { path: 'src/utils/circle_b.ts', from: './circle_a', breaks: CYCLE },

@@ -1,9 +1,9 @@
 // 200 riders look up a train at the same moment through nginx in front of three app-server
 // instances that share their limits in Redis; the stand-in counts what reaches it at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { proxyLimits } from '../../server/limits/proxy_limits';
 import type { StartOptions } from '../../server/main';
-import { proxyLimits } from '../../server/proxy_limits';
-import { makeDist, type TemporaryDist } from '../../server/test_support';
+import { makeDist, type TemporaryDist } from '../../server/testing/test_support';
 import { SERVICE_ROOT } from '../../shared/app_paths';
 import { type StandIn, startStandIn } from '../../stand-in/server';
 import { type Nginx, startNginx } from '../services/nginx';

@@ -2,7 +2,7 @@
 // loopback address, and the same lookups go straight to the stand-in for comparison.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/main';
-import { makeDist, type TemporaryDist } from '../../server/test_support';
+import { makeDist, type TemporaryDist } from '../../server/testing/test_support';
 import type { StandIn } from '../../stand-in/server';
 import { type Stack, startStack } from '../../stand-in/stack';
 import { latency, lookUpAtOnce, PAGE_PATH, RIDERS, TIME_LIMIT_MS, warmUp } from './lookups';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type RunningServer, startServer } from '../../server/main';
-import { readSettings } from '../../server/settings';
+import { readSettings } from '../../server/settings/settings';
 import { FAULT_NUMBERS, SLOW_PAGE_DELAY_MS, UNKNOWN_TRAIN_EXAMPLE } from '../../stand-in/faults';
 import { type StandIn, startStandIn } from '../../stand-in/server';
 import { E2E_DIST } from '../e2e/stack';
