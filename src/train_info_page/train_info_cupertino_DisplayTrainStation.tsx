@@ -6,6 +6,7 @@ import {
   type DisplayTrainStationsProps,
   StationRun,
   type StationRunLook,
+  useStationList,
 } from './stations/station_list';
 import { DisplayTrainStation as StationRow, type StationRowLook } from './stations/station_row';
 
@@ -35,6 +36,11 @@ const CUPERTINO_RUN_LOOK: StationRunLook = {
 };
 
 /** The stations with a divider between each two. */
-export function DisplayTrainStations(props: DisplayTrainStationsProps) {
-  return <StationRun {...props} look={CUPERTINO_RUN_LOOK} />;
+export function DisplayTrainStations({
+  trainData,
+  pageLoadFuture,
+  scrollElement,
+}: DisplayTrainStationsProps) {
+  const stations = useStationList(trainData, pageLoadFuture);
+  return <StationRun stations={stations} scrollElement={scrollElement} look={CUPERTINO_RUN_LOOK} />;
 }

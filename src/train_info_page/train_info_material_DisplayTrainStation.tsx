@@ -5,6 +5,7 @@ import {
   type DisplayTrainStationsProps,
   StationRun,
   type StationRunLook,
+  useStationList,
 } from './stations/station_list';
 import { DisplayTrainStation as StationRow, type StationRowLook } from './stations/station_row';
 import './train_info_material_DisplayTrainStation.css';
@@ -32,6 +33,11 @@ export function DisplayTrainStation({ station }: { station: OnDemandStation }) {
 const MATERIAL_RUN_LOOK: StationRunLook = { Row: DisplayTrainStation, estimatedRowHeight: 130 };
 
 /** The stations as cards, one after the other. */
-export function DisplayTrainStations(props: DisplayTrainStationsProps) {
-  return <StationRun {...props} look={MATERIAL_RUN_LOOK} />;
+export function DisplayTrainStations({
+  trainData,
+  pageLoadFuture,
+  scrollElement,
+}: DisplayTrainStationsProps) {
+  const stations = useStationList(trainData, pageLoadFuture);
+  return <StationRun stations={stations} scrollElement={scrollElement} look={MATERIAL_RUN_LOOK} />;
 }

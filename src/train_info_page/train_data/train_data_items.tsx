@@ -73,7 +73,6 @@ export function FullTrainData({
   fullscreen,
 }: FullTrainDataProps) {
   const identity = useSettled(useTrainIdentity(trainData));
-  const pageLoadFuture = usePageLoadFuture();
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(content, { focusable: true });
   return (
@@ -87,12 +86,7 @@ export function FullTrainData({
       >
         <TrainDataRefresher refresh={refresh} Notice={RefreshFailed} />
         <div className={listClassName}>
-          <TrainDataItems
-            trainData={trainData}
-            look={look}
-            pageLoadFuture={pageLoadFuture}
-            scrollElement={scrollElement}
-          />
+          <TrainDataItems trainData={trainData} look={look} scrollElement={scrollElement} />
         </div>
       </IonContent>
     </>
@@ -103,13 +97,14 @@ export function FullTrainData({
 function TrainDataItems({
   trainData,
   look,
-  pageLoadFuture,
   scrollElement,
 }: {
   trainData: OnDemandTrainData;
   look: TrainDataItemsLook;
-} & Omit<DisplayTrainStationsProps, 'trainData'>) {
+  scrollElement: HTMLElement | null;
+}) {
   const { section, Stations } = look;
+  const pageLoadFuture = usePageLoadFuture();
   return (
     <>
       {look.leading}
