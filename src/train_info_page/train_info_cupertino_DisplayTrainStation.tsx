@@ -8,7 +8,8 @@ import {
   type StationRunLook,
   useStationList,
 } from './stations/station_list';
-import { DisplayTrainStation as StationRow, type StationRowLook } from './stations/station_row';
+import { DisplayTrainStation as StationRow } from './stations/station_row';
+import type { StationRowLook } from './stations/station_row_look';
 
 /** iOS rows stand bare; the list's dividers part them. */
 function BareSurface({ children }: { children: ReactNode }) {

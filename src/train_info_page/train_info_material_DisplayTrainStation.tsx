@@ -7,7 +7,8 @@ import {
   type StationRunLook,
   useStationList,
 } from './stations/station_list';
-import { DisplayTrainStation as StationRow, type StationRowLook } from './stations/station_row';
+import { DisplayTrainStation as StationRow } from './stations/station_row';
+import type { StationRowLook } from './stations/station_row_look';
 import './train_info_material_DisplayTrainStation.css';
 
 /**
