@@ -4,9 +4,8 @@ import type { OnDemandStation } from '../models/train_data/station';
 import { CupertinoDivider } from './elements/cupertino_dividers';
 import {
   type DisplayTrainStationsProps,
-  StationRun,
+  StationList,
   type StationRunLook,
-  useStationList,
 } from './stations/station_list';
 import { DisplayTrainStation as StationRow } from './stations/station_row';
 import type { StationRowLook } from './stations/station_row_look';
@@ -37,11 +36,6 @@ const CUPERTINO_RUN_LOOK: StationRunLook = {
 };
 
 /** The stations with a divider between each two. */
-export function DisplayTrainStations({
-  trainData,
-  pageLoadFuture,
-  scrollElement,
-}: DisplayTrainStationsProps) {
-  const stations = useStationList(trainData, pageLoadFuture);
-  return <StationRun stations={stations} scrollElement={scrollElement} look={CUPERTINO_RUN_LOOK} />;
+export function DisplayTrainStations(props: DisplayTrainStationsProps) {
+  return <StationList {...props} look={CUPERTINO_RUN_LOOK} />;
 }

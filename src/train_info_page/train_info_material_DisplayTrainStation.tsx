@@ -3,9 +3,8 @@ import { MATERIAL_PALETTE } from '../looks/material_palette';
 import type { OnDemandStation } from '../models/train_data/station';
 import {
   type DisplayTrainStationsProps,
-  StationRun,
+  StationList,
   type StationRunLook,
-  useStationList,
 } from './stations/station_list';
 import { DisplayTrainStation as StationRow } from './stations/station_row';
 import type { StationRowLook } from './stations/station_row_look';
@@ -34,11 +33,6 @@ export function DisplayTrainStation({ station }: { station: OnDemandStation }) {
 const MATERIAL_RUN_LOOK: StationRunLook = { Row: DisplayTrainStation, estimatedRowHeight: 130 };
 
 /** The stations as cards, one after the other. */
-export function DisplayTrainStations({
-  trainData,
-  pageLoadFuture,
-  scrollElement,
-}: DisplayTrainStationsProps) {
-  const stations = useStationList(trainData, pageLoadFuture);
-  return <StationRun stations={stations} scrollElement={scrollElement} look={MATERIAL_RUN_LOOK} />;
+export function DisplayTrainStations(props: DisplayTrainStationsProps) {
+  return <StationList {...props} look={MATERIAL_RUN_LOOK} />;
 }

@@ -87,7 +87,7 @@ export interface DisplayTrainStationsProps {
   scrollElement: HTMLElement | null;
 }
 
-export interface StationRunProps {
+interface StationRunProps {
   stations: readonly OnDemandStation[];
   scrollElement: HTMLElement | null;
   look: StationRunLook;
@@ -99,7 +99,7 @@ const ITEMS_BEYOND_VIEW = 2;
  * The stations as a run of items in the screen's list, each row built only as it comes
  * near the visible part, so that a long train reads only the rows the user reaches.
  */
-export function StationRun({ stations, scrollElement, look }: StationRunProps) {
+function StationRun({ stations, scrollElement, look }: StationRunProps) {
   const section = useRef<HTMLUListElement>(null);
   const scrollMargin = useOffsetWithin(section, scrollElement);
   const { Row, estimatedRowHeight, divider } = look;
@@ -151,4 +151,15 @@ export function StationRun({ stations, scrollElement, look }: StationRunProps) {
       })}
     </ul>
   );
+}
+
+/** A style's station list item: the train's stations, as they are handed out, in its run. */
+export function StationList({
+  trainData,
+  pageLoadFuture,
+  scrollElement,
+  look,
+}: DisplayTrainStationsProps & { look: StationRunLook }) {
+  const stations = useStationList(trainData, pageLoadFuture);
+  return <StationRun stations={stations} scrollElement={scrollElement} look={look} />;
 }
