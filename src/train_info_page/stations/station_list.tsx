@@ -81,7 +81,7 @@ export interface StationRunLook {
 /** The station list item of the data screen, as both styles take it. */
 export interface DisplayTrainStationsProps {
   trainData: OnDemandTrainData;
-  /** Settles at the station page's load, once the station table is asked for. */
+  /** The next page load, taken as the full form is built: the station page, once asked for. */
   pageLoadFuture: Promise<string>;
   /** The screen's one scrolling element, in which the stations are a stretch of items. */
   scrollElement: HTMLElement | null;
