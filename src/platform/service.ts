@@ -29,9 +29,24 @@ export function serviceAccess(): ServiceAccess {
   };
 }
 
+/** How one display route reaches the service, or why this bundle cannot. */
+export type RouteAccess = { readonly access: ServiceAccess } | { readonly refusal: unknown };
+
+/**
+ * Decided once, when a display route opens: its lookups, its first page and its web view
+ * then reach the service alike.
+ */
+export function routeAccess(): RouteAccess {
+  try {
+    return { access: serviceAccess() };
+  } catch (refusal) {
+    return { refusal };
+  }
+}
+
 /** The service URL of a root path such as "/MytrainRO.aspx". */
-export function serviceUrl(path: string): string {
-  return new URL(`.${path}`, serviceAccess().root).href;
+export function serviceUrl(path: string, access: ServiceAccess = serviceAccess()): string {
+  return new URL(`.${path}`, access.root).href;
 }
 
 /** The root of the origin the native bundle was built for. */

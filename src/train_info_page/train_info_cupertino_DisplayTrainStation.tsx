@@ -4,10 +4,11 @@ import type { OnDemandStation } from '../models/train_data/station';
 import { CupertinoDivider } from './elements/cupertino_dividers';
 import {
   type DisplayTrainStationsProps,
-  StationRun,
+  StationList,
   type StationRunLook,
 } from './stations/station_list';
-import { DisplayTrainStation as StationRow, type StationRowLook } from './stations/station_row';
+import { DisplayTrainStation as StationRow } from './stations/station_row';
+import type { StationRowLook } from './stations/station_row_look';
 
 /** iOS rows stand bare; the list's dividers part them. */
 function BareSurface({ children }: { children: ReactNode }) {
@@ -36,5 +37,5 @@ const CUPERTINO_RUN_LOOK: StationRunLook = {
 
 /** The stations with a divider between each two. */
 export function DisplayTrainStations(props: DisplayTrainStationsProps) {
-  return <StationRun {...props} look={CUPERTINO_RUN_LOOK} />;
+  return <StationList {...props} look={CUPERTINO_RUN_LOOK} />;
 }

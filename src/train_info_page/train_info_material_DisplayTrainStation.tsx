@@ -3,10 +3,11 @@ import { MATERIAL_PALETTE } from '../looks/material_palette';
 import type { OnDemandStation } from '../models/train_data/station';
 import {
   type DisplayTrainStationsProps,
-  StationRun,
+  StationList,
   type StationRunLook,
 } from './stations/station_list';
-import { DisplayTrainStation as StationRow, type StationRowLook } from './stations/station_row';
+import { DisplayTrainStation as StationRow } from './stations/station_row';
+import type { StationRowLook } from './stations/station_row_look';
 import './train_info_material_DisplayTrainStation.css';
 
 /**
@@ -33,5 +34,5 @@ const MATERIAL_RUN_LOOK: StationRunLook = { Row: DisplayTrainStation, estimatedR
 
 /** The stations as cards, one after the other. */
 export function DisplayTrainStations(props: DisplayTrainStationsProps) {
-  return <StationRun {...props} look={MATERIAL_RUN_LOOK} />;
+  return <StationList {...props} look={MATERIAL_RUN_LOOK} />;
 }

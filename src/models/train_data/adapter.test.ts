@@ -2,14 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatformForTesting } from '../../platform/platform';
 import type { WebViewController } from '../../platform/webview/controller';
 import { StreamClosedError } from '../../utils/broadcast';
-import {
-  DETAILS_PRESENCE_SCRIPT,
-  fillAndSubmitScript,
-  MESSAGE_LABEL_SCRIPT,
-  ProgressReport,
-  TrainDataWebViewAdapterState,
-  TrainLookupResult,
-} from './adapter';
+import { ProgressReport, TrainDataWebViewAdapterState, TrainLookupResult } from './adapter';
+import { DETAILS_PRESENCE_SCRIPT, MESSAGE_LABEL_SCRIPT } from './page_scripts';
 
 const SEARCH_URL = 'https://service.test/MytrainRO.aspx';
 
@@ -107,12 +101,6 @@ describe('TrainDataWebViewAdapterState.loadTrain', () => {
     // The search page's second event is dropped; the result still waits for the submit.
     expect(webView.log.indexOf('submit')).toBeLessThan(webView.log.indexOf('label'));
     expect(reports).toHaveLength(3);
-  });
-
-  it('writes the number into the script as a bare integer literal', () => {
-    expect(fillAndSubmitScript(123n)).toContain('inputField.value = 123;');
-    expect(fillAndSubmitScript(-5n)).toContain('inputField.value = -5;');
-    expect(fillAndSubmitScript(123n)).toContain('submitButton.click();');
   });
 
   it.each<[string, string, TrainLookupResult]>([

@@ -1,12 +1,14 @@
-import type {
-  ClosableWebView,
-  ExpectedSubmission,
-  WebViewController,
-} from '../../platform/webview/controller';
+import type { ClosableWebView, WebViewController } from '../../platform/webview/controller';
 import { BroadcastStream } from '../../utils/broadcast';
 import { measured } from '../../utils/user_timing';
 import { wInvoke } from '../../utils/webview_invoke';
 import { PAGE_DEADLINE_MS, SCRIPT_DEADLINE_MS, within } from './deadline';
+import {
+  DETAILS_PRESENCE_SCRIPT,
+  fillAndSubmitScript,
+  MESSAGE_LABEL_SCRIPT,
+  searchSubmission,
+} from './page_scripts';
 import { OnDemandTrainData } from './train_data';
 
 export const TrainLookupResult = {
@@ -38,36 +40,6 @@ export interface Invalidatable {
 }
 
 export const SEARCH_PAGE_PATH = '/MytrainRO.aspx';
-
-const NUMBER_FIELD = '#TextTrnNo';
-const SEARCH_BUTTON = '#Button1';
-
-/** The script that types the number into the search form and submits it. */
-export function fillAndSubmitScript(trainNumber: bigint): string {
-  return `(() => {
-  const inputField = document.querySelector("${NUMBER_FIELD}");
-  inputField.value = ${trainNumber.toString()};
-  const submitButton = document.querySelector("${SEARCH_BUTTON}");
-  submitButton.click();
-})()`;
-}
-
-/** What the fill-and-submit script submits, for a web view that sends it ahead. */
-export function searchSubmission(trainNumber: bigint): ExpectedSubmission {
-  // The script assigns a number literal, which the field turns into text as JavaScript
-  // writes that number: past 2^53 it is not the digits any more.
-  return { field: NUMBER_FIELD, value: String(Number(trainNumber)), submitter: SEARCH_BUTTON };
-}
-
-export const MESSAGE_LABEL_SCRIPT = `(() => {
-  const label = document.querySelector("#Lblx");
-  return label.textContent;
-})()`;
-
-export const DETAILS_PRESENCE_SCRIPT = `(() => {
-  const table = document.querySelector("#DetailsView1");
-  return JSON.stringify(table !== null);
-})()`;
 
 /** A refresh under way: its page loads, and once opened, the web view it looks up in. */
 interface RunningRefresh {

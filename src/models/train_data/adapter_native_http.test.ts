@@ -13,12 +13,8 @@ import {
   searchPageHtml,
 } from '../../testing/native_http';
 import { closeNativeWebViews, nativeWebView, whenClosing } from '../../testing/native_web_view';
-import {
-  DETAILS_PRESENCE_SCRIPT,
-  MESSAGE_LABEL_SCRIPT,
-  TrainDataWebViewAdapterState,
-  TrainLookupResult,
-} from './adapter';
+import { TrainDataWebViewAdapterState, TrainLookupResult } from './adapter';
+import { DETAILS_PRESENCE_SCRIPT, MESSAGE_LABEL_SCRIPT } from './page_scripts';
 
 afterEach(closeNativeWebViews);
 

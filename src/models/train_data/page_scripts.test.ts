@@ -5,6 +5,7 @@ import {
   DEPARTURE_CAPTION_SCRIPT,
   DetailsRow,
   detailsRowScript,
+  fillAndSubmitScript,
   OPEN_STATIONS_SCRIPT,
   STATION_COUNT_SCRIPT,
   STATIONS_ABSENT_SCRIPT,
@@ -19,6 +20,14 @@ function webViewShowing(html: string): JsdomWebView {
 function run(html: string, script: string): Promise<string> {
   return webViewShowing(html).evaluateJavascript(script);
 }
+
+describe('fill-and-submit script', () => {
+  it('writes the number into the script as a bare integer literal', () => {
+    expect(fillAndSubmitScript(123n)).toContain('inputField.value = 123;');
+    expect(fillAndSubmitScript(-5n)).toContain('inputField.value = -5;');
+    expect(fillAndSubmitScript(123n)).toContain('submitButton.click();');
+  });
+});
 
 describe('details row script', () => {
   it.each([

@@ -1,8 +1,42 @@
+import type { ExpectedSubmission } from '../../platform/webview/controller';
+
 /**
- * The scripts that read the service's result and station pages. Each one is a
- * complete, immediately invoked expression that returns text (or nothing, for the
- * click), and throws in the page when an element it needs is missing.
+ * The scripts that fill in the service's search form and read its result and station
+ * pages. Each one is a complete, immediately invoked expression that returns text (or
+ * nothing, for the clicks), and throws in the page when an element it needs is missing.
  */
+
+const NUMBER_FIELD = '#TextTrnNo';
+const SEARCH_BUTTON = '#Button1';
+
+/** The script that types the number into the search form and submits it. */
+export function fillAndSubmitScript(trainNumber: bigint): string {
+  return `(() => {
+  const inputField = document.querySelector("${NUMBER_FIELD}");
+  inputField.value = ${trainNumber.toString()};
+  const submitButton = document.querySelector("${SEARCH_BUTTON}");
+  submitButton.click();
+})()`;
+}
+
+/** What the fill-and-submit script submits, for a web view that sends it ahead. */
+export function searchSubmission(trainNumber: bigint): ExpectedSubmission {
+  // The script assigns a number literal, which the field turns into text as JavaScript
+  // writes that number: past 2^53 it is not the digits any more.
+  return { field: NUMBER_FIELD, value: String(Number(trainNumber)), submitter: SEARCH_BUTTON };
+}
+
+/** The result page's message: empty when the train was found. */
+export const MESSAGE_LABEL_SCRIPT = `(() => {
+  const label = document.querySelector("#Lblx");
+  return label.textContent;
+})()`;
+
+/** "true" when the result page has the details table. */
+export const DETAILS_PRESENCE_SCRIPT = `(() => {
+  const table = document.querySelector("#DetailsView1");
+  return JSON.stringify(table !== null);
+})()`;
 
 /** Rows of "#DetailsView1", by what their data cell holds. */
 export const DetailsRow = {

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { HiddenWebView } from '../../hidden_webview';
-import { serviceUrl } from '../../platform/service';
+import { type RouteAccess, routeAccess, serviceUrl } from '../../platform/service';
 import { PlatformWebView } from '../../platform/webview/platform_web_view';
 import { SEARCH_PAGE_PATH, TrainDataWebViewAdapterState } from './adapter';
 
@@ -11,13 +11,13 @@ export interface TrainDataWebViewAdapterProps {
 }
 
 /**
- * Owns one display route's hidden web view and lookup. The screens below find its
- * state with `useTrainDataWebViewAdapter`; leaving the route disposes both.
+ * Owns one display route's hidden web view and lookup, which reach the service by one
+ * means, decided as the route opens. The screens below find its state with
+ * `useTrainDataWebViewAdapter`; leaving the route disposes both.
  */
 export function TrainDataWebViewAdapter({ builder }: TrainDataWebViewAdapterProps) {
-  const [state] = useState(
-    () => new TrainDataWebViewAdapterState(() => serviceUrl(SEARCH_PAGE_PATH)),
-  );
+  const [reach] = useState(routeAccess);
+  const [state] = useState(() => new TrainDataWebViewAdapterState(() => searchPageUrl(reach)));
   useEffect(() => () => state.dispose(), [state]);
 
   return (
@@ -25,6 +25,7 @@ export function TrainDataWebViewAdapter({ builder }: TrainDataWebViewAdapterProp
       webView={
         <PlatformWebView
           firstPagePath={SEARCH_PAGE_PATH}
+          reach={reach}
           onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
           onPageFinished={(url) => state.onPageFinished(url)}
         />
@@ -32,6 +33,11 @@ export function TrainDataWebViewAdapter({ builder }: TrainDataWebViewAdapterProp
       child={<AdapterContext.Provider value={state}>{builder()}</AdapterContext.Provider>}
     />
   );
+}
+
+function searchPageUrl(reach: RouteAccess): string {
+  if (!('access' in reach)) throw reach.refusal;
+  return serviceUrl(SEARCH_PAGE_PATH, reach.access);
 }
 
 /** The state of the nearest lookup adapter; fails outside one. */

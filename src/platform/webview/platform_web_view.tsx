@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FRAME_HOST_PATH } from '../../../shared/app_paths';
 import { isAndroid } from '../platform';
-import { type ServiceAccess, serviceAccess } from '../service';
+import { type RouteAccess, routeAccess } from '../service';
 import type { WebViewCallbacks, WebViewController } from './controller';
 import type { EarlyPage } from './early_page';
 import { keepFocusOutOf } from './focus_keeper';
@@ -28,6 +28,8 @@ export const HOST_RETRY_MS = 2000;
 export interface PlatformWebViewProps extends WebViewCallbacks {
   /** The service page (a root path such as "/MytrainRO.aspx") that the first load asks for. */
   firstPagePath?: string;
+  /** How the display route reaches the service; decided here when not given. */
+  reach?: RouteAccess;
 }
 
 /**
@@ -40,10 +42,11 @@ export interface PlatformWebViewProps extends WebViewCallbacks {
  * for the first load. Whatever the prompt made ahead for it (the host document, the first
  * page's request) it takes over.
  */
-export function PlatformWebView({ firstPagePath, ...callbacks }: PlatformWebViewProps) {
+export function PlatformWebView({ firstPagePath, reach, ...callbacks }: PlatformWebViewProps) {
   const [hostAttempt, setHostAttempt] = useState(0);
+  const [routeReach] = useState(() => reach ?? routeAccess());
   const [ahead] = useState(() => aheadFor(firstPagePath));
-  const [earlyPage] = useState(() => ahead.earlyPage ?? earlyPageOf(firstPagePath));
+  const [earlyPage] = useState(() => ahead.earlyPage ?? earlyPageOf(firstPagePath, routeReach));
   // Before the route's first paint, not after it: the request is the lookup's first step.
   useLayoutEffect(() => {
     claimAhead(ahead);
@@ -55,6 +58,7 @@ export function PlatformWebView({ firstPagePath, ...callbacks }: PlatformWebView
       key={hostAttempt}
       {...callbacks}
       earlyPage={earlyPage}
+      reach={routeReach}
       // A host made ahead serves the first try only: a retry takes a fresh frame.
       ahead={hostAttempt === 0 ? ahead.host : undefined}
       onHostMissing={() => setHostAttempt((attempt) => attempt + 1)}
@@ -64,6 +68,7 @@ export function PlatformWebView({ firstPagePath, ...callbacks }: PlatformWebView
 
 interface HostFrameProps extends WebViewCallbacks {
   earlyPage: EarlyPage | undefined;
+  reach: RouteAccess;
   /** A host frame made ahead, off stage elsewhere, to use instead of one of its own. */
   ahead: HostAhead | undefined;
   /** The host document did not come, and may now be asked for again. */
@@ -101,6 +106,7 @@ function HostFrame(props: HostFrameProps) {
         body,
         (url) => callbacks.current.onPageFinished(url),
         callbacks.current.earlyPage,
+        callbacks.current.reach,
       );
       callbacks.current.onWebViewCreated(view);
     };
@@ -138,14 +144,11 @@ export function createPlatformController(
   host: HTMLElement,
   onPageFinished: (url: string) => void,
   earlyPage?: EarlyPage,
+  reach: RouteAccess = routeAccess(),
 ): WebViewController {
-  let access: ServiceAccess;
-  try {
-    access = serviceAccess();
-  } catch (error) {
-    // A native bundle built without the service's origin: every load is refused.
-    return refusingWebView(error);
-  }
+  // A native bundle built without the service's origin: every load is refused.
+  if (!('access' in reach)) return refusingWebView(reach.refusal);
+  const { access } = reach;
   return new FrameWebView({
     host,
     serviceRoot: access.root,

@@ -1,5 +1,5 @@
 import { FRAME_HOST_PATH } from '../../../shared/app_paths';
-import { type ServiceAccess, serviceAccess } from '../service';
+import { type RouteAccess, routeAccess, serviceUrl } from '../service';
 import { EarlyPage } from './early_page';
 
 // The frame host's own content policy, which the frames inherit, lets the railway pages'
@@ -79,16 +79,13 @@ export function dropAhead(): void {
 }
 
 /** The first page of a display route, asked for before its web view is there. */
-export function earlyPageOf(path: string | undefined): EarlyPage | undefined {
-  if (path === undefined) return undefined;
-  let access: ServiceAccess;
-  try {
-    access = serviceAccess();
-  } catch {
-    // A native bundle without the service's origin: its web view refuses every load anyway.
-    return undefined;
-  }
-  return new EarlyPage(new URL(`.${path}`, access.root).href, access.fetch);
+export function earlyPageOf(
+  path: string | undefined,
+  reach: RouteAccess = routeAccess(),
+): EarlyPage | undefined {
+  // A native bundle without the service's origin: its web view refuses every load anyway.
+  if (path === undefined || !('access' in reach)) return undefined;
+  return new EarlyPage(serviceUrl(path, reach.access), reach.access.fetch);
 }
 
 /** Off stage, out of the tab order and the accessibility tree, as the display route's own. */

@@ -9,8 +9,8 @@ import {
   useState,
 } from 'react';
 import type { OnDemandStation } from '../../models/train_data/station';
+import { followStations } from '../../models/train_data/station_feed';
 import type { OnDemandTrainData } from '../../models/train_data/train_data';
-import { listifyStream } from '../../utils/stream_list';
 import './station_list.css';
 
 /**
@@ -23,37 +23,10 @@ export function useStationList(
   pageLoadFuture: Promise<string>,
 ): readonly OnDemandStation[] {
   const [stations, setStations] = useState<readonly OnDemandStation[]>([]);
-  useEffect(() => {
-    const lists = listifyStream(trainData.stations.call({ pageLoadFuture }))[
-      Symbol.asyncIterator
-    ]();
-    let listening = true;
-    let shown: ReturnType<typeof setTimeout> | undefined;
-    const follow = async () => {
-      try {
-        // Ends with the stream, which ends after the table's last row.
-        let step = await lists.next();
-        while (listening && step.done !== true) {
-          // The stream hands out one growing array, and a copy tells React it grew. Rows
-          // that come together are shown together: a copy per row would cost the square
-          // of the count.
-          const rows = step.value;
-          clearTimeout(shown);
-          shown = setTimeout(() => setStations([...rows]), 0);
-          step = await lists.next();
-        }
-      } catch {
-        clearTimeout(shown);
-        if (listening) setStations([]);
-      }
-    };
-    void follow();
-    return () => {
-      listening = false;
-      clearTimeout(shown);
-      void lists.return?.();
-    };
-  }, [trainData, pageLoadFuture]);
+  useEffect(
+    () => followStations(trainData, pageLoadFuture, setStations),
+    [trainData, pageLoadFuture],
+  );
   return stations;
 }
 
@@ -105,11 +78,19 @@ export interface StationRunLook {
   readonly divider?: { readonly element: ReactNode; readonly estimatedHeight: number };
 }
 
+/** The station list item of the data screen, as both styles take it. */
 export interface DisplayTrainStationsProps {
   trainData: OnDemandTrainData;
+  /** The next page load, taken as the full form is built: the station page, once asked for. */
   pageLoadFuture: Promise<string>;
-  /** The screen's one scrolling element, in which this run is a stretch of items. */
+  /** The screen's one scrolling element, in which the stations are a stretch of items. */
   scrollElement: HTMLElement | null;
+}
+
+interface StationRunProps {
+  stations: readonly OnDemandStation[];
+  scrollElement: HTMLElement | null;
+  look: StationRunLook;
 }
 
 const ITEMS_BEYOND_VIEW = 2;
@@ -118,13 +99,7 @@ const ITEMS_BEYOND_VIEW = 2;
  * The stations as a run of items in the screen's list, each row built only as it comes
  * near the visible part, so that a long train reads only the rows the user reaches.
  */
-export function StationRun({
-  trainData,
-  pageLoadFuture,
-  scrollElement,
-  look,
-}: DisplayTrainStationsProps & { look: StationRunLook }) {
-  const stations = useStationList(trainData, pageLoadFuture);
+function StationRun({ stations, scrollElement, look }: StationRunProps) {
   const section = useRef<HTMLUListElement>(null);
   const scrollMargin = useOffsetWithin(section, scrollElement);
   const { Row, estimatedRowHeight, divider } = look;
@@ -176,4 +151,15 @@ export function StationRun({
       })}
     </ul>
   );
+}
+
+/** A style's station list item: the train's stations, as they are handed out, in its run. */
+export function StationList({
+  trainData,
+  pageLoadFuture,
+  scrollElement,
+  look,
+}: DisplayTrainStationsProps & { look: StationRunLook }) {
+  const stations = useStationList(trainData, pageLoadFuture);
+  return <StationRun stations={stations} scrollElement={scrollElement} look={look} />;
 }

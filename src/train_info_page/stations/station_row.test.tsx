@@ -8,7 +8,8 @@ import { JsdomWebView } from '../../testing/jsdom_web_view';
 import { stationsPage } from '../../testing/service_pages';
 import { CUPERTINO_STATION_LOOK } from '../train_info_cupertino_DisplayTrainStation';
 import { MATERIAL_STATION_LOOK } from '../train_info_material_DisplayTrainStation';
-import { DisplayTrainStation, type StationRowLook } from './station_row';
+import { DisplayTrainStation } from './station_row';
+import type { StationRowLook } from './station_row_look';
 
 // A failed read shows the placeholder; React's report of the caught error is not wanted here.
 const render = (ui: ReactNode) => renderInDocument(ui, { onCaughtError: () => undefined });

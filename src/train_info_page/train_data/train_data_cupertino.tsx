@@ -6,6 +6,7 @@ import { ActivityIndicator } from '../elements/activity_indicator';
 import { BackControl } from '../elements/back_control';
 import { CupertinoDivider, CupertinoVerticalDivider } from '../elements/cupertino_dividers';
 import { DisplayTrainStations } from '../train_info_cupertino_DisplayTrainStation';
+import type { SectionLook } from './section_parts';
 import {
   type FullFormProps,
   FullTrainData,
@@ -20,7 +21,6 @@ import {
   type RefreshFailedNoticeProps,
 } from './train_data_refresher';
 import type { TrainDataAfterProps } from './train_data_screen';
-import type { SectionLook } from './train_data_sections';
 import { standardTitle } from './train_data_texts';
 import './train_data_cupertino.css';
 import { BarTitle } from '../elements/bar_title';

@@ -4,6 +4,9 @@ import type { OnDemandTrainData } from '../../models/train_data/train_data';
 import { useSettled } from '../elements/future_display';
 import { useScrollElement } from '../elements/scroll_element';
 import type { DisplayTrainStationsProps } from '../stations/station_list';
+import { DisplayTrainLastInfo } from './last_info_section';
+import type { SectionLook } from './section_parts';
+import { DisplayTrainDestination, DisplayTrainNextStop } from './stop_sections';
 import { BottomInsetItem, HalvesItem, ListItem } from './train_data_list';
 import { type RefreshFailedNoticeProps, TrainDataRefresher } from './train_data_refresher';
 import {
@@ -15,15 +18,11 @@ import {
 } from './train_data_screen';
 import {
   DisplayTrainDeparture,
-  DisplayTrainDestination,
   DisplayTrainID,
-  DisplayTrainLastInfo,
-  DisplayTrainNextStop,
   DisplayTrainOperator,
   DisplayTrainRoute,
   DisplayTrainRouteDistance,
   DisplayTrainRouteDuration,
-  type SectionLook,
 } from './train_data_sections';
 import type { TrainIdentity } from './train_data_texts';
 
@@ -73,7 +72,6 @@ export function FullTrainData({
   fullscreen,
 }: FullTrainDataProps) {
   const identity = useSettled(useTrainIdentity(trainData));
-  const pageLoadFuture = usePageLoadFuture();
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(content, { focusable: true });
   return (
@@ -87,12 +85,7 @@ export function FullTrainData({
       >
         <TrainDataRefresher refresh={refresh} Notice={RefreshFailed} />
         <div className={listClassName}>
-          <TrainDataItems
-            trainData={trainData}
-            look={look}
-            pageLoadFuture={pageLoadFuture}
-            scrollElement={scrollElement}
-          />
+          <TrainDataItems trainData={trainData} look={look} scrollElement={scrollElement} />
         </div>
       </IonContent>
     </>
@@ -103,13 +96,14 @@ export function FullTrainData({
 function TrainDataItems({
   trainData,
   look,
-  pageLoadFuture,
   scrollElement,
 }: {
   trainData: OnDemandTrainData;
   look: TrainDataItemsLook;
-} & Omit<DisplayTrainStationsProps, 'trainData'>) {
+  scrollElement: HTMLElement | null;
+}) {
   const { section, Stations } = look;
+  const pageLoadFuture = usePageLoadFuture();
   return (
     <>
       {look.leading}

@@ -8,6 +8,7 @@ import { useIsSmallScreen } from '../elements/small_screen';
 import { useCloseRoute } from '../flow/close_route';
 import { PROMPT_ROUTE_NAME } from '../flow/routes';
 import { DisplayTrainStations } from '../train_info_material_DisplayTrainStation';
+import type { SectionLook } from './section_parts';
 import {
   type FullFormProps,
   FullTrainData,
@@ -22,7 +23,6 @@ import {
   type RefreshFailedNoticeProps,
 } from './train_data_refresher';
 import type { TrainDataAfterProps } from './train_data_screen';
-import type { SectionLook } from './train_data_sections';
 import { shortTitle, standardTitle } from './train_data_texts';
 import './train_data_material.css';
 import { BarTitle, ScreenTitle } from '../elements/bar_title';

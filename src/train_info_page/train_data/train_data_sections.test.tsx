@@ -7,17 +7,16 @@ import { setPlatformForTesting } from '../../platform/platform';
 import { HeldResultsWebView } from '../../testing/held_results_web_view';
 import { JsdomWebView } from '../../testing/jsdom_web_view';
 import { detailsPage, SAMPLE_CAPTION, SAMPLE_DETAILS } from '../../testing/service_pages';
+import { DisplayTrainLastInfo } from './last_info_section';
+import type { SectionLook } from './section_parts';
+import { DisplayTrainDestination, DisplayTrainNextStop } from './stop_sections';
 import {
   DisplayTrainDeparture,
-  DisplayTrainDestination,
   DisplayTrainID,
-  DisplayTrainLastInfo,
-  DisplayTrainNextStop,
   DisplayTrainOperator,
   DisplayTrainRoute,
   DisplayTrainRouteDistance,
   DisplayTrainRouteDuration,
-  type SectionLook,
 } from './train_data_sections';
 
 // A failed read shows the placeholder; React's report of the caught error is not wanted here.
