@@ -1,6 +1,6 @@
 import { checkmarkCircleOutline, chevronBack } from 'ionicons/icons';
-import { ActivityIndicator } from '../train_info_page/elements/activity_indicator';
 import { argb } from '../utils/colors';
+import { ActivityIndicator } from '../widgets/activity_indicator';
 import { CUPERTINO_BAR, CUPERTINO_IONIC_COLOURS, CUPERTINO_PALETTE } from './cupertino_palette';
 import type { StyleLook } from './look_shape';
 import { styleRoot } from './style_root';

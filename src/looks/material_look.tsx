@@ -1,6 +1,6 @@
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
-import { ActivityIndicator } from '../train_info_page/elements/activity_indicator';
 import { argb } from '../utils/colors';
+import { ActivityIndicator } from '../widgets/activity_indicator';
 import type { StyleLook } from './look_shape';
 import { MATERIAL_BAR, MATERIAL_IONIC_COLOURS, MATERIAL_PALETTE } from './material_palette';
 import { styleRoot } from './style_root';

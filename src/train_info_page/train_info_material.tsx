@@ -1,6 +1,6 @@
 import { MATERIAL_PALETTE } from '../looks/material_palette';
 import { argb } from '../utils/colors';
-import { ActivityIndicator } from './elements/activity_indicator';
+import { ActivityIndicator } from '../widgets/activity_indicator';
 import { TrainDataMaterialAfter } from './flow/lazy_train_data';
 import { type TrainInfoLook, TrainInfoScreens } from './progress/train_info_screens';
 import type { TrainInfoProps } from './train_info';

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import type { ComponentType } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ROUTER_FUTURE } from '../router_future';
+import { ROUTER_FUTURE } from '../app/router_future';
 import { PROMPT_ROUTE_NAME, TrainInfo } from './flow/routes';
 import { TrainInfoPromptCupertino } from './prompt/train_info_prompt_cupertino';
 import { TrainInfoPromptMaterial } from './prompt/train_info_prompt_material';

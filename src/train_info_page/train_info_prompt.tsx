@@ -15,10 +15,10 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { IonInput } from '../ionic_elements';
 import { lookupAhead } from '../models/train_data/lookup_ahead';
 import { type ReadPackagedText, readPackagedText } from '../platform/assets';
-import { useScrollElement } from './elements/scroll_element';
+import { IonInput } from '../toolkit/ionic_elements';
+import { useScrollElement } from '../widgets/scroll_element';
 import { displayRouteFor, PROMPT_ROUTE_NAME } from './flow/routes';
 import { loadOperators } from './prompt/operator_lines';
 import {

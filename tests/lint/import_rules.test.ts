@@ -17,9 +17,9 @@ const CASES: ReadonlyArray<{ path: string; from: string; breaks?: string }> = [
   // The platform, the model and the utilities import no screen and no widget; the platform and
   // the utilities no model.
   { path: 'src/platform/a.ts', from: '../train_info_page/train_info', breaks: RESTRICTED },
-  { path: 'src/platform/webview/a.ts', from: '../../main_page', breaks: RESTRICTED },
+  { path: 'src/platform/webview/a.ts', from: '../../main_page/main_page', breaks: RESTRICTED },
   { path: 'src/models/train_data/a.ts', from: '../../looks/style_look', breaks: RESTRICTED },
-  { path: 'src/utils/a.ts', from: '../train_info_page/elements/bar_title', breaks: RESTRICTED },
+  { path: 'src/utils/a.ts', from: '../widgets/bar_title', breaks: RESTRICTED },
   { path: 'src/utils/b.ts', from: '@ionic/react', breaks: RESTRICTED },
   { path: 'src/models/train_data/b.ts', from: '../../hidden_webview' },
   { path: 'src/models/train_data/c.ts', from: '../../platform/platform' },
@@ -31,10 +31,10 @@ const CASES: ReadonlyArray<{ path: string; from: string; breaks?: string }> = [
   { path: 'src/utils/c.ts', from: '../platform/webview/controller' },
   // The widgets import no screen; the back control knows the routes.
   { path: 'src/looks/a.ts', from: '../train_info_page/prompt/prompt_list', breaks: RESTRICTED },
-  { path: 'src/train_info_page/elements/a.ts', from: '../flow/display_routes', breaks: RESTRICTED },
-  { path: 'src/train_info_page/elements/b.ts', from: '../../start_point', breaks: RESTRICTED },
-  { path: 'src/train_info_page/elements/c.ts', from: '../flow/routes' },
-  { path: 'src/looks/b.ts', from: '../train_info_page/elements/activity_indicator' },
+  { path: 'src/widgets/a.ts', from: '../train_info_page/flow/display_routes', breaks: RESTRICTED },
+  { path: 'src/widgets/b.ts', from: '../app/start_point', breaks: RESTRICTED },
+  { path: 'src/widgets/c.ts', from: '../train_info_page/flow/routes' },
+  { path: 'src/looks/b.ts', from: '../widgets/activity_indicator' },
   // A screen imports another screen's entry, never the rest of its folder.
   { path: 'src/train_info_page/stations/a.ts', from: '../prompt/row_window', breaks: RESTRICTED },
   {

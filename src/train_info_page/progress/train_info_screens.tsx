@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import type { LazyScreen } from '../../screen_code';
-import { BackControl } from '../elements/back_control';
-import { BarTitle } from '../elements/bar_title';
+import { BackControl } from '../../widgets/back_control';
+import { BarTitle } from '../../widgets/bar_title';
+import type { LazyScreen } from '../../widgets/screen_code';
 import { LoadedTrainData } from '../train_data/loaded_train_data';
 import type { TrainDataAfterProps } from '../train_data/train_data_screen';
 import { useTrainInfoMixin } from '../train_info';

@@ -1,4 +1,4 @@
-import { IonItem, IonLabel } from '../../ionic_elements';
+import { IonItem, IonLabel } from '../../toolkit/ionic_elements';
 import {
   FIELD_TEXT,
   type TrainEntryProps,

@@ -3,9 +3,9 @@ import { SHARED_PALETTE } from '../../looks/shared_palette';
 import type { OnDemandTrainData } from '../../models/train_data/train_data';
 import type { OnDemandDestination, OnDemandNextStop } from '../../models/train_data/train_details';
 import { argb } from '../../utils/colors';
-import { FutureDisplay } from '../elements/future_display';
-import { usePageRead } from '../elements/page_read';
-import { InitialValueDisplay, PresentValueGate } from '../elements/page_value_display';
+import { FutureDisplay } from '../../widgets/future_display';
+import { usePageRead } from '../../widgets/page_read';
+import { InitialValueDisplay, PresentValueGate } from '../../widgets/page_value_display';
 import { useTrainIdentity } from './train_data_screen';
 import {
   arrivalDateText,

@@ -1,20 +1,20 @@
-import { type LazyScreen, lazyScreen } from './screen_code';
 import {
   TrainDataCupertinoAfter,
   TrainDataMaterialAfter,
-} from './train_info_page/flow/lazy_train_data';
+} from '../train_info_page/flow/lazy_train_data';
+import { type LazyScreen, lazyScreen } from '../widgets/screen_code';
 
 // Only the main page comes with the first load: every other screen's code is fetched when it
 // is first shown, or earlier: once the main page stands and the browser is idle, and the
 // display route's as soon as the prompt opens, whence a tap reaches it.
-const loadDisplayRoutes = () => import('./train_info_page/flow/display_routes');
+const loadDisplayRoutes = () => import('../train_info_page/flow/display_routes');
 
 export const TrainInfoPromptMaterial = lazyScreen(
-  () => import('./train_info_page/prompt/train_info_prompt_material'),
+  () => import('../train_info_page/prompt/train_info_prompt_material'),
   (module) => module.TrainInfoPromptMaterial,
 );
 export const TrainInfoPromptCupertino = lazyScreen(
-  () => import('./train_info_page/prompt/train_info_prompt_cupertino'),
+  () => import('../train_info_page/prompt/train_info_prompt_cupertino'),
   (module) => module.TrainInfoPromptCupertino,
 );
 export const DisplayRouteMaterial = lazyScreen(

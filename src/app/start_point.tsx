@@ -2,6 +2,15 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentType, Suspense, useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { CUPERTINO_LOOK } from '../looks/cupertino_look';
+import { MATERIAL_LOOK } from '../looks/material_look';
+import { type StyleLook, StyleLookProvider } from '../looks/style_look';
+import { MainPageCupertino, MainPageMaterial } from '../main_page/main_page';
+import { isAndroid, isIOS } from '../platform/platform';
+import { AppEntries } from '../train_info_page/flow/app_entries';
+import { PROMPT_ROUTE_NAME, TrainInfo } from '../train_info_page/flow/routes';
+import { type LazyScreen, LazyScreenView, ScreenBoundary } from '../widgets/screen_code';
+import { ScreenUnavailablePage } from '../widgets/screen_unavailable';
 import {
   DisplayRouteCupertino,
   DisplayRouteMaterial,
@@ -10,17 +19,8 @@ import {
   TrainInfoPromptCupertino,
   TrainInfoPromptMaterial,
 } from './lazy_screens';
-import { CUPERTINO_LOOK } from './looks/cupertino_look';
-import { MATERIAL_LOOK } from './looks/material_look';
-import { type StyleLook, StyleLookProvider } from './looks/style_look';
-import { MainPageCupertino, MainPageMaterial } from './main_page';
-import { isAndroid, isIOS } from './platform/platform';
 import { ROUTER_FUTURE } from './router_future';
-import { type LazyScreen, LazyScreenView, ScreenBoundary } from './screen_code';
-import { ScreenUnavailablePage } from './screen_unavailable';
 import { StyleChoice } from './style_choice';
-import { AppEntries } from './train_info_page/flow/app_entries';
-import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/flow/routes';
 
 interface StyleScreens {
   look: StyleLook;
