@@ -1,7 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { showCaughtError } from './app/development_errors';
-import { appStyle, StartPoint } from './app/start_point';
+import { StartPoint } from './app/start_point';
+import { appStyle } from './looks/app_style';
 import { pageTransition } from './looks/page_transition';
 import { registerAppWorker } from './platform/app_worker';
 import { startNativeShell } from './platform/native_shell';

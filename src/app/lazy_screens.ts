@@ -1,3 +1,4 @@
+import type { AppStyle } from '../looks/app_style';
 import {
   TrainDataCupertinoAfter,
   TrainDataMaterialAfter,
@@ -27,14 +28,14 @@ export const DisplayRouteCupertino = lazyScreen(
 );
 
 /** The screens a tap on the prompt leads to, in one style: the display route and its data. */
-export function screensAfterPrompt(style: 'md' | 'ios'): readonly LazyScreen<object>[] {
+export function screensAfterPrompt(style: AppStyle): readonly LazyScreen<object>[] {
   return style === 'md'
     ? [DisplayRouteMaterial, TrainDataMaterialAfter]
     : [DisplayRouteCupertino, TrainDataCupertinoAfter];
 }
 
 /** Fetches the code of the screens that follow the main page in one style. */
-export function preloadScreens(style: 'md' | 'ios'): void {
+export function preloadScreens(style: AppStyle): void {
   const prompt = style === 'md' ? TrainInfoPromptMaterial : TrainInfoPromptCupertino;
   for (const screen of [prompt, ...screensAfterPrompt(style)]) screen.preload();
 }

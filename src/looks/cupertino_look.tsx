@@ -10,8 +10,8 @@ export const CUPERTINO_LOOK: StyleLook = {
   themeColour: argb(CUPERTINO_BAR),
   back: { icon: chevronBack, withText: true, className: 'back-control--cupertino' },
   pendingIndicator: <ActivityIndicator name="lines" className="pending-indicator" />,
+  pageBackground: argb(CUPERTINO_PALETTE.pageBackground),
   progressStep: {
-    pageBackground: argb(CUPERTINO_PALETTE.pageBackground),
     doneBackground: argb(CUPERTINO_PALETTE.stepDone),
     checkFrom: argb(CUPERTINO_PALETTE.checkFrom),
     checkTo: argb(CUPERTINO_PALETTE.checkTo),

@@ -10,8 +10,8 @@ export const MATERIAL_LOOK: StyleLook = {
   themeColour: argb(MATERIAL_BAR),
   back: { icon: arrowBack, withText: false },
   pendingIndicator: <ActivityIndicator name="circular" className="pending-indicator" />,
+  pageBackground: argb(MATERIAL_PALETTE.pageBackground),
   progressStep: {
-    pageBackground: argb(MATERIAL_PALETTE.pageBackground),
     doneBackground: argb(MATERIAL_PALETTE.stepDone),
     checkFrom: argb(MATERIAL_PALETTE.checkFrom),
     checkTo: argb(MATERIAL_PALETTE.checkTo),

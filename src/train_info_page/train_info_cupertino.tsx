@@ -11,11 +11,9 @@ const LOOK: TrainInfoLook = {
     foundSpinner: <ActivityIndicator name="lines" className="lookup-outcome__spinner" />,
     connectingTextClassName: 'lookup-progress__connecting-text--cupertino',
     outcomeTextClassName: 'lookup-outcome__text--cupertino',
-    pageBackground: argb(CUPERTINO_PALETTE.pageBackground),
     foundColour: argb(CUPERTINO_PALETTE.lookupFound),
     failedColour: argb(CUPERTINO_PALETTE.lookupFailed),
   },
-  contentClassName: 'safe-area-all',
   dataScreen: TrainDataCupertinoAfter,
 };
 

@@ -13,11 +13,9 @@ const LOOK: TrainInfoLook = {
     foundSpinner: <ActivityIndicator name="circular" className="lookup-outcome__spinner" />,
     connectingTextClassName: 'lookup-progress__connecting-text--material',
     outcomeTextClassName: 'lookup-outcome__text--material',
-    pageBackground: argb(MATERIAL_PALETTE.pageBackground),
     foundColour: argb(MATERIAL_PALETTE.lookupFound),
     failedColour: argb(MATERIAL_PALETTE.lookupFailed),
   },
-  contentClassName: 'safe-area-sides',
   dataScreen: TrainDataMaterialAfter,
 };
 

@@ -44,6 +44,7 @@ export function TrainInfoPrompt({ look }: { look: TrainInfoPromptLook }) {
     <IonPage>
       {look.titleBar}
       <NumberField look={look.field} value={input} onChange={onInput} />
+      {/* Clear of the sides in both styles: the list's own last space clears the bottom inset. */}
       <IonContent
         ref={content}
         className="safe-area-sides"
