@@ -34,6 +34,7 @@ interface NumberFieldProps {
   onChange: (digits: string) => void;
 }
 
+/** The prompt's one field: digits only, focused once the page stands, opening nothing itself. */
 export function NumberField({ look, value, onChange }: NumberFieldProps) {
   const fieldRef = useRef<HTMLIonInputElement>(null);
   // Focusing during the enter transition would scroll the sliding page: wait until it stands.
