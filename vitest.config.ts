@@ -44,7 +44,7 @@ export default defineConfig({
           ],
           server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/] } },
           include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/testing/test_setup.ts'],
         },
       },
     ],

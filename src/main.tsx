@@ -1,17 +1,18 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { showCaughtError } from './development_errors';
+import { showCaughtError } from './app/development_errors';
+import { StartPoint } from './app/start_point';
+import { appStyle } from './looks/app_style';
 import { pageTransition } from './looks/page_transition';
 import { registerAppWorker } from './platform/app_worker';
 import { startNativeShell } from './platform/native_shell';
-import { appStyle, StartPoint } from './start_point';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
-import './theme.css';
+import './toolkit/theme.css';
 
 const style = appStyle();
 // The page transitions come with the first load: Ionic would fetch them at the first change

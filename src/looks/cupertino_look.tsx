@@ -1,6 +1,6 @@
 import { checkmarkCircleOutline, chevronBack } from 'ionicons/icons';
-import { ActivityIndicator } from '../train_info_page/elements/activity_indicator';
 import { argb } from '../utils/colors';
+import { ActivityIndicator } from '../widgets/activity_indicator';
 import { CUPERTINO_BAR, CUPERTINO_IONIC_COLOURS, CUPERTINO_PALETTE } from './cupertino_palette';
 import type { StyleLook } from './look_shape';
 import { styleRoot } from './style_root';
@@ -10,8 +10,8 @@ export const CUPERTINO_LOOK: StyleLook = {
   themeColour: argb(CUPERTINO_BAR),
   back: { icon: chevronBack, withText: true, className: 'back-control--cupertino' },
   pendingIndicator: <ActivityIndicator name="lines" className="pending-indicator" />,
+  pageBackground: argb(CUPERTINO_PALETTE.pageBackground),
   progressStep: {
-    pageBackground: argb(CUPERTINO_PALETTE.pageBackground),
     doneBackground: argb(CUPERTINO_PALETTE.stepDone),
     checkFrom: argb(CUPERTINO_PALETTE.checkFrom),
     checkTo: argb(CUPERTINO_PALETTE.checkTo),

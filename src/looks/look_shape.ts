@@ -1,5 +1,9 @@
 // Apart from the looks' chooser, so that each look can say what it is without importing the
 // module that imports it.
+//
+// The style's look reaches the elements by context, from the app's root: what the style alone
+// decides and more than one screen or a shared element draws. What one screen's two styles
+// differ in is that screen's own look, given by its style file as a prop. No value goes both ways.
 import type { ReactNode } from 'react';
 import type { StyleRoot } from './style_root';
 
@@ -11,8 +15,9 @@ export interface StyleLook {
   themeColour: string;
   back: { icon: string; withText: boolean; className?: string };
   pendingIndicator: ReactNode;
+  /** The colour a screen's page is painted in, where a fade starts from. */
+  pageBackground: string;
   progressStep: {
-    pageBackground: string;
     doneBackground: string;
     checkFrom: string;
     checkTo: string;

@@ -1,6 +1,6 @@
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
-import { ActivityIndicator } from '../train_info_page/elements/activity_indicator';
 import { argb } from '../utils/colors';
+import { ActivityIndicator } from '../widgets/activity_indicator';
 import type { StyleLook } from './look_shape';
 import { MATERIAL_BAR, MATERIAL_IONIC_COLOURS, MATERIAL_PALETTE } from './material_palette';
 import { styleRoot } from './style_root';
@@ -10,8 +10,8 @@ export const MATERIAL_LOOK: StyleLook = {
   themeColour: argb(MATERIAL_BAR),
   back: { icon: arrowBack, withText: false },
   pendingIndicator: <ActivityIndicator name="circular" className="pending-indicator" />,
+  pageBackground: argb(MATERIAL_PALETTE.pageBackground),
   progressStep: {
-    pageBackground: argb(MATERIAL_PALETTE.pageBackground),
     doneBackground: argb(MATERIAL_PALETTE.stepDone),
     checkFrom: argb(MATERIAL_PALETTE.checkFrom),
     checkTo: argb(MATERIAL_PALETTE.checkTo),

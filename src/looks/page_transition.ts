@@ -7,6 +7,7 @@ import {
   type TransitionOptions,
 } from '@ionic/core/components';
 import { prefersReducedMotion } from '../platform/accessibility';
+import type { AppStyle } from './app_style';
 
 const CROSS_FADE_MS = 150;
 
@@ -48,7 +49,7 @@ export function crossFade(_base: HTMLElement, options: TransitionOptions): Anima
 }
 
 /** The style's page transition, or a cross-fade while the rider asks for less motion. */
-export function pageTransition(style: 'md' | 'ios'): AnimationBuilder {
+export function pageTransition(style: AppStyle): AnimationBuilder {
   const own = style === 'ios' ? iosTransitionAnimation : mdTransitionAnimation;
   return (base: HTMLElement, options: TransitionOptions) =>
     prefersReducedMotion() ? crossFade(base, options) : own(base, options);

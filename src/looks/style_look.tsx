@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { isAndroid, isIOS } from '../platform/platform';
+import { type AppStyle, appStyle } from './app_style';
 import { CUPERTINO_LOOK } from './cupertino_look';
 import type { StyleLook } from './look_shape';
 import { MATERIAL_LOOK } from './material_look';
@@ -17,14 +17,20 @@ export function StyleLookProvider({ look, children }: { look: StyleLook; childre
   return <StyleLookContext.Provider value={look}>{children}</StyleLookContext.Provider>;
 }
 
+const LOOKS: Readonly<Record<AppStyle, StyleLook>> = { md: MATERIAL_LOOK, ios: CUPERTINO_LOOK };
+
+/** The look of one style. */
+export function styleLook(style: AppStyle): StyleLook {
+  return LOOKS[style];
+}
+
 /** Another platform gets no app; an element shown alone there draws Material shapes, no indicator. */
 const UNSTYLED_LOOK: StyleLook = { ...MATERIAL_LOOK, pendingIndicator: null };
 
 /** The look of the style for this platform. */
 export function platformLook(): StyleLook {
-  if (isAndroid()) return MATERIAL_LOOK;
-  if (isIOS()) return CUPERTINO_LOOK;
-  return UNSTYLED_LOOK;
+  const style = appStyle();
+  return style === undefined ? UNSTYLED_LOOK : styleLook(style);
 }
 
 /**

@@ -11,7 +11,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route, useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { ROUTER_FUTURE } from '../router_future';
+import { ROUTER_FUTURE } from '../app/router_future';
 import { type AppPlugin, startNativeShell } from './native_shell';
 
 class FakeApp implements AppPlugin {

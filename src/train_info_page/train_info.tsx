@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { TrainLookupResult } from '../models/train_data/adapter';
 import { useTrainDataWebViewAdapter } from '../models/train_data/train_data_web_view_adapter';
-import { useWhileShown } from './elements/page_presence';
+import { useWhileShown } from '../widgets/page_presence';
 import { useCloseRoute } from './flow/close_route';
 
 export { TrainInfo } from './flow/routes';

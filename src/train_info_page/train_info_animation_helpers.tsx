@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { useStyleLook } from '../looks/style_look';
 import { prefersReducedMotion } from '../platform/accessibility';
+import './train_info_animation_helpers.css';
 
 export const FADE_MS = 250;
 
@@ -71,10 +72,10 @@ export function ProgressReportDisplayEntry({
   pendingText,
   doneText,
 }: ProgressReportDisplayEntryProps) {
-  const look = useStyleLook().progressStep;
+  const { pageBackground, progressStep: look } = useStyleLook();
   const row = useRef<HTMLDivElement>(null);
   const check = useRef<HTMLSpanElement>(null);
-  const background = done ? look.doneBackground : look.pageBackground;
+  const background = done ? look.doneBackground : pageBackground;
   const checkColour = done ? look.checkTo : look.checkFrom;
   useColourFade(row, 'backgroundColor', background, FADE_MS);
   useColourFade(check, 'color', checkColour, FADE_MS);

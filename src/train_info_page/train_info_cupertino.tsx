@@ -1,6 +1,6 @@
 import { CUPERTINO_PALETTE } from '../looks/cupertino_palette';
 import { argb } from '../utils/colors';
-import { ActivityIndicator } from './elements/activity_indicator';
+import { ActivityIndicator } from '../widgets/activity_indicator';
 import { TrainDataCupertinoAfter } from './flow/lazy_train_data';
 import { type TrainInfoLook, TrainInfoScreens } from './progress/train_info_screens';
 import type { TrainInfoProps } from './train_info';
@@ -11,11 +11,9 @@ const LOOK: TrainInfoLook = {
     foundSpinner: <ActivityIndicator name="lines" className="lookup-outcome__spinner" />,
     connectingTextClassName: 'lookup-progress__connecting-text--cupertino',
     outcomeTextClassName: 'lookup-outcome__text--cupertino',
-    pageBackground: argb(CUPERTINO_PALETTE.pageBackground),
     foundColour: argb(CUPERTINO_PALETTE.lookupFound),
     failedColour: argb(CUPERTINO_PALETTE.lookupFailed),
   },
-  contentClassName: 'safe-area-all',
   dataScreen: TrainDataCupertinoAfter,
 };
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CUPERTINO_PALETTE } from '../looks/cupertino_palette';
 import type { OnDemandStation } from '../models/train_data/station';
-import { CupertinoDivider } from './elements/cupertino_dividers';
+import { CupertinoDivider } from '../widgets/cupertino_dividers';
 import {
   type DisplayTrainStationsProps,
   StationList,

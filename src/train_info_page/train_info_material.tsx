@@ -1,6 +1,6 @@
 import { MATERIAL_PALETTE } from '../looks/material_palette';
 import { argb } from '../utils/colors';
-import { ActivityIndicator } from './elements/activity_indicator';
+import { ActivityIndicator } from '../widgets/activity_indicator';
 import { TrainDataMaterialAfter } from './flow/lazy_train_data';
 import { type TrainInfoLook, TrainInfoScreens } from './progress/train_info_screens';
 import type { TrainInfoProps } from './train_info';
@@ -13,11 +13,9 @@ const LOOK: TrainInfoLook = {
     foundSpinner: <ActivityIndicator name="circular" className="lookup-outcome__spinner" />,
     connectingTextClassName: 'lookup-progress__connecting-text--material',
     outcomeTextClassName: 'lookup-outcome__text--material',
-    pageBackground: argb(MATERIAL_PALETTE.pageBackground),
     foundColour: argb(MATERIAL_PALETTE.lookupFound),
     failedColour: argb(MATERIAL_PALETTE.lookupFailed),
   },
-  contentClassName: 'safe-area-sides',
   dataScreen: TrainDataMaterialAfter,
 };
 

@@ -33,7 +33,7 @@ function firstLoadSources(): string[] {
 // it from the first load brings it all along, and nothing else would notice.
 test('the first load leaves the later screens and their elements out', () => {
   const sources = firstLoadSources();
-  expect(sources.some((source) => source.endsWith('src/main_page.tsx'))).toBe(true);
+  expect(sources.some((source) => source.endsWith('src/main_page/main_page.tsx'))).toBe(true);
   const later = sources.filter((source) =>
     /@ionic\/core\/components\/ion-(input|item|label|card)\.js$|src\/train_info_page\/(train_info_prompt|train_info_material|train_info_cupertino)\.tsx$/.test(
       source,

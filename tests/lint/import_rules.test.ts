@@ -17,9 +17,9 @@ const CASES: ReadonlyArray<{ path: string; from: string; breaks?: string }> = [
   // The platform, the model and the utilities import no screen and no widget; the platform and
   // the utilities no model.
   { path: 'src/platform/a.ts', from: '../train_info_page/train_info', breaks: RESTRICTED },
-  { path: 'src/platform/webview/a.ts', from: '../../main_page', breaks: RESTRICTED },
+  { path: 'src/platform/webview/a.ts', from: '../../main_page/main_page', breaks: RESTRICTED },
   { path: 'src/models/train_data/a.ts', from: '../../looks/style_look', breaks: RESTRICTED },
-  { path: 'src/utils/a.ts', from: '../train_info_page/elements/bar_title', breaks: RESTRICTED },
+  { path: 'src/utils/a.ts', from: '../widgets/bar_title', breaks: RESTRICTED },
   { path: 'src/utils/b.ts', from: '@ionic/react', breaks: RESTRICTED },
   { path: 'src/models/train_data/b.ts', from: '../../hidden_webview' },
   { path: 'src/models/train_data/c.ts', from: '../../platform/platform' },
@@ -29,12 +29,30 @@ const CASES: ReadonlyArray<{ path: string; from: string; breaks?: string }> = [
     breaks: RESTRICTED,
   },
   { path: 'src/utils/c.ts', from: '../platform/webview/controller' },
+  // The platform is the lowest layer: the utilities may ask it (wInvoke decodes by platform),
+  // it asks none of them; none of the three imports the toolkit or the app's start.
+  { path: 'src/platform/b.ts', from: '../utils/dates', breaks: RESTRICTED },
+  { path: 'src/platform/c.ts', from: '../toolkit/ionic_elements', breaks: RESTRICTED },
+  { path: 'src/platform/d.ts', from: '../app/router_future', breaks: RESTRICTED },
+  { path: 'src/utils/d.ts', from: '../app/router_future', breaks: RESTRICTED },
+  { path: 'src/models/train_data/d.ts', from: '../../widgets/future_display', breaks: RESTRICTED },
+  { path: 'src/models/train_data/e.ts', from: '../../toolkit/ionic_elements', breaks: RESTRICTED },
+  { path: 'src/testing/a.ts', from: '../widgets/page_read', breaks: RESTRICTED },
+  { path: 'src/testing/b.ts', from: '../platform/platform' },
+  // The toolkit's set-up imports nothing of the app's own; it alone takes Ionic's elements.
+  { path: 'src/toolkit/a.ts', from: '../widgets/bar_title', breaks: RESTRICTED },
+  { path: 'src/toolkit/ionic_elements.ts', from: '@ionic/core/components/ion-input' },
   // The widgets import no screen; the back control knows the routes.
   { path: 'src/looks/a.ts', from: '../train_info_page/prompt/prompt_list', breaks: RESTRICTED },
-  { path: 'src/train_info_page/elements/a.ts', from: '../flow/display_routes', breaks: RESTRICTED },
-  { path: 'src/train_info_page/elements/b.ts', from: '../../start_point', breaks: RESTRICTED },
-  { path: 'src/train_info_page/elements/c.ts', from: '../flow/routes' },
-  { path: 'src/looks/b.ts', from: '../train_info_page/elements/activity_indicator' },
+  { path: 'src/widgets/a.ts', from: '../train_info_page/flow/display_routes', breaks: RESTRICTED },
+  { path: 'src/widgets/b.ts', from: '../app/start_point', breaks: RESTRICTED },
+  { path: 'src/widgets/c.ts', from: '../train_info_page/flow/routes' },
+  { path: 'src/looks/b.ts', from: '../widgets/activity_indicator' },
+  { path: 'src/widgets/d.ts', from: '../main_page/main_page', breaks: RESTRICTED },
+  { path: 'src/widgets/e.ts', from: '../looks/style_look' },
+  { path: 'src/widgets/f.ts', from: '../train_info_page/flow/close_route' },
+  { path: 'src/looks/c.ts', from: '../app/lazy_screens', breaks: RESTRICTED },
+  { path: 'src/hidden_webview.tsx', from: './app/start_point', breaks: RESTRICTED },
   // A screen imports another screen's entry, never the rest of its folder.
   { path: 'src/train_info_page/stations/a.ts', from: '../prompt/row_window', breaks: RESTRICTED },
   {
@@ -44,6 +62,25 @@ const CASES: ReadonlyArray<{ path: string; from: string; breaks?: string }> = [
   },
   { path: 'src/train_info_page/progress/b.ts', from: '../train_data/loaded_train_data' },
   { path: 'src/train_info_page/train_data/a.ts', from: '../stations/station_list' },
+  // The main page knows the route names only; no screen imports the main page or the start.
+  { path: 'src/main_page/a.ts', from: '../train_info_page/prompt/prompt_list', breaks: RESTRICTED },
+  { path: 'src/main_page/b.ts', from: '../train_info_page/flow/routes' },
+  { path: 'src/main_page/c.ts', from: '../app/lazy_screens', breaks: RESTRICTED },
+  {
+    path: 'src/train_info_page/prompt/b.ts',
+    from: '../../main_page/main_page',
+    breaks: RESTRICTED,
+  },
+  {
+    path: 'src/train_info_page/train_data/b.ts',
+    from: '../../app/start_point',
+    breaks: RESTRICTED,
+  },
+  { path: 'src/train_info_page/a.ts', from: '../app/router_future', breaks: RESTRICTED },
+  { path: 'src/train_info_page/b.ts', from: './prompt/prompt_list' },
+  // The app's start assembles every screen; the toolkit's rule holds for it too.
+  { path: 'src/app/a.ts', from: '../train_info_page/prompt/train_info_prompt_material' },
+  { path: 'src/app/b.ts', from: '@ionic/core/components/ion-input', breaks: RESTRICTED },
   // Test files may assemble layers; the toolkit's own rule still holds for them and everywhere.
   { path: 'src/platform/a.test.ts', from: '../train_info_page/train_info' },
   {
@@ -71,6 +108,9 @@ const CASES: ReadonlyArray<{ path: string; from: string; breaks?: string }> = [
   // A circle of type-only imports is a circle too.
   { path: 'src/utils/circle_a.ts', from: './circle_b', breaks: CYCLE },
   { path: 'src/utils/circle_b.ts', from: './circle_a', breaks: CYCLE },
+  // The looks' chooser imports the looks; a look that named the chooser would close a circle.
+  { path: 'src/looks/style_look.ts', from: './material_look', breaks: CYCLE },
+  { path: 'src/looks/material_look.ts', from: './style_look', breaks: CYCLE },
 ];
 
 interface Diagnostic {

@@ -22,7 +22,7 @@ describe("the app's CSS", () => {
   const files = cssFiles(SRC);
 
   it('is found', () => {
-    expect(files.map((file) => relative(SRC, file))).toContain('theme.css');
+    expect(files.map((file) => relative(SRC, file))).toContain('toolkit/theme.css');
   });
 
   it.each(files.map((file) => [relative(SRC, file), file]))(

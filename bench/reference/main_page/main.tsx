@@ -2,14 +2,14 @@
 // tells by it how much of the app's start is the page itself and how much the router.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { MainPageMaterial } from '../../../src/main_page';
+import { MainPageMaterial } from '../../../src/main_page/main_page';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
-import '../../../src/theme.css';
+import '../../../src/toolkit/theme.css';
 
 setupIonicReact({ mode: 'md' });
 

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../screen_code';
+import { lazyScreen } from '../../widgets/screen_code';
 
 // The data screens come after the progress screen, so their code is fetched on its own.
 export const TrainDataMaterialAfter = lazyScreen(

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useStyleLook } from '../../looks/style_look';
 import { TrainLookupResult } from '../../models/train_data/adapter';
 import {
   AnimatedBackground,
@@ -19,7 +20,6 @@ export interface LookupProgressLook {
   foundSpinner: ReactNode;
   connectingTextClassName: string;
   outcomeTextClassName: string;
-  pageBackground: string;
   foundColour: string;
   failedColour: string;
 }
@@ -32,6 +32,7 @@ export function LookupProgressBody({
   look: LookupProgressLook;
 }) {
   const latest = useLatestProgress();
+  const { pageBackground } = useStyleLook();
   if (latest === undefined) {
     return (
       <div className="lookup-progress">
@@ -60,7 +61,7 @@ export function LookupProgressBody({
         <AnimatedBackground
           className="lookup-outcome"
           animationDuration={FADE_MS}
-          initialColor={look.pageBackground}
+          initialColor={pageBackground}
           backgroundColor={
             lookupResult === TrainLookupResult.FOUND ? look.foundColour : look.failedColour
           }

@@ -1,7 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import type { LazyScreen } from '../../screen_code';
-import { BackControl } from '../elements/back_control';
-import { BarTitle } from '../elements/bar_title';
+import { useStyleLook } from '../../looks/style_look';
+import { BackControl } from '../../widgets/back_control';
+import { BarTitle } from '../../widgets/bar_title';
+import type { LazyScreen } from '../../widgets/screen_code';
 import { LoadedTrainData } from '../train_data/loaded_train_data';
 import type { TrainDataAfterProps } from '../train_data/train_data_screen';
 import { useTrainInfoMixin } from '../train_info';
@@ -11,8 +12,6 @@ import { LookupProgressBody, type LookupProgressLook } from './lookup_progress_b
 /** What a style gives the train information page: its progress look and its data screen. */
 export interface TrainInfoLook {
   progress: LookupProgressLook;
-  /** The safe-area class of the progress screen's content. */
-  contentClassName: string;
   dataScreen: LazyScreen<TrainDataAfterProps>;
 }
 
@@ -46,6 +45,7 @@ export function LookupProgressScreen({
   lookupResult,
   look,
 }: LookupProgressProps & { look: TrainInfoLook }) {
+  const { contentClassName } = useStyleLook();
   return (
     <>
       <IonHeader>
@@ -54,7 +54,7 @@ export function LookupProgressScreen({
           <BarTitle title={trainNumber ?? ''} />
         </IonToolbar>
       </IonHeader>
-      <IonContent className={look.contentClassName}>
+      <IonContent className={contentClassName}>
         <LookupProgressBody lookupResult={lookupResult} look={look.progress} />
       </IonContent>
     </>

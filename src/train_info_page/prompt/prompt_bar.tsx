@@ -1,8 +1,8 @@
 import { IonBackButton, IonHeader, IonToolbar } from '@ionic/react';
-import { IonButtons } from '../../ionic_first_load';
-import { BACK_TEXT } from '../elements/back_control';
-import { BarTitle } from '../elements/bar_title';
-import { PROMPT_TITLE } from '../train_info_prompt';
+import { IonButtons } from '../../toolkit/ionic_first_load';
+import { BACK_TEXT } from '../../widgets/back_control';
+import { BarTitle } from '../../widgets/bar_title';
+import { PROMPT_TITLE } from './prompt_texts';
 
 /** The prompt's title bar; the iOS back button also says where it leads in words. */
 export function PromptBar({ backWithText }: { backWithText: boolean }) {

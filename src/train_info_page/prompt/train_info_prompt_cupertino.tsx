@@ -1,11 +1,7 @@
-import {
-  FIELD_TEXT,
-  type TrainEntryProps,
-  TrainInfoPrompt,
-  type TrainInfoPromptLook,
-  type UseInputEntryProps,
-} from '../train_info_prompt';
+import { TrainInfoPrompt } from '../train_info_prompt';
 import { PromptBar } from './prompt_bar';
+import type { TrainEntryProps, TrainInfoPromptLook, UseInputEntryProps } from './prompt_look';
+import { FIELD_TEXT } from './prompt_texts';
 
 function CupertinoTrainEntry({ trainText, operatorText, onTap }: TrainEntryProps) {
   return (

@@ -1,12 +1,8 @@
-import { IonItem, IonLabel } from '../../ionic_elements';
-import {
-  FIELD_TEXT,
-  type TrainEntryProps,
-  TrainInfoPrompt,
-  type TrainInfoPromptLook,
-  type UseInputEntryProps,
-} from '../train_info_prompt';
+import { IonItem, IonLabel } from '../../toolkit/ionic_elements';
+import { TrainInfoPrompt } from '../train_info_prompt';
 import { PromptBar } from './prompt_bar';
+import type { TrainEntryProps, TrainInfoPromptLook, UseInputEntryProps } from './prompt_look';
+import { FIELD_TEXT } from './prompt_texts';
 
 function MaterialTrainEntry({ trainText, operatorText, onTap }: TrainEntryProps) {
   return (

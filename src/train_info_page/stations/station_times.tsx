@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { OnDemandStation } from '../../models/train_data/station';
 import { argb } from '../../utils/colors';
-import { FutureDisplay } from '../elements/future_display';
-import { usePageRead } from '../elements/page_read';
-import { Spoken } from '../elements/spoken';
+import { FutureDisplay } from '../../widgets/future_display';
+import { usePageRead } from '../../widgets/page_read';
+import { Spoken } from '../../widgets/spoken';
 import {
   ARRIVAL_SPOKEN,
   DEPARTURE_SPOKEN,

@@ -1,8 +1,8 @@
 import { SHARED_PALETTE } from '../../looks/shared_palette';
 import { argb } from '../../utils/colors';
-import { FutureDisplay } from '../elements/future_display';
-import { usePageRead } from '../elements/page_read';
-import { InitialValueDisplay } from '../elements/page_value_display';
+import { FutureDisplay } from '../../widgets/future_display';
+import { usePageRead } from '../../widgets/page_read';
+import { InitialValueDisplay } from '../../widgets/page_value_display';
 import { SectionHeading, type StyledSectionProps } from './section_parts';
 import { delayWording, reportText } from './train_data_texts';
 import './train_data_sections.css';

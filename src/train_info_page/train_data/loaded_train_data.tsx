@@ -1,5 +1,5 @@
-import { type LazyScreen, LazyScreenView, ScreenBoundary } from '../../screen_code';
-import { ScreenUnavailable } from '../../screen_unavailable';
+import { type LazyScreen, LazyScreenView, ScreenBoundary } from '../../widgets/screen_code';
+import { ScreenUnavailable } from '../../widgets/screen_unavailable';
 import { PROMPT_ROUTE_NAME } from '../flow/routes';
 import type { TrainDataAfterProps } from './train_data_screen';
 

@@ -1,7 +1,7 @@
 import type { OnDemandDestination, OnDemandNextStop } from '../../models/train_data/train_details';
-import { FutureDisplay } from '../elements/future_display';
-import { usePageRead } from '../elements/page_read';
-import { PresentValueGate } from '../elements/page_value_display';
+import { FutureDisplay } from '../../widgets/future_display';
+import { usePageRead } from '../../widgets/page_read';
+import { PresentValueGate } from '../../widgets/page_value_display';
 import { SectionHeading, type SectionLook, type StyledSectionProps } from './section_parts';
 import { arrivalDateText, arrivalTimeText } from './train_data_texts';
 import './train_data_sections.css';

@@ -1,10 +1,10 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { IonAlert } from '../../ionic_elements';
 import { CUPERTINO_PALETTE } from '../../looks/cupertino_palette';
-import { ActivityIndicator } from '../elements/activity_indicator';
-import { BackControl } from '../elements/back_control';
-import { CupertinoDivider, CupertinoVerticalDivider } from '../elements/cupertino_dividers';
+import { IonAlert } from '../../toolkit/ionic_elements';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
+import { BackControl } from '../../widgets/back_control';
+import { CupertinoDivider, CupertinoVerticalDivider } from '../../widgets/cupertino_dividers';
 import { DisplayTrainStations } from '../train_info_cupertino_DisplayTrainStation';
 import type { SectionLook } from './section_parts';
 import {
@@ -23,7 +23,7 @@ import {
 import type { TrainDataAfterProps } from './train_data_screen';
 import { standardTitle } from './train_data_texts';
 import './train_data_cupertino.css';
-import { BarTitle } from '../elements/bar_title';
+import { BarTitle } from '../../widgets/bar_title';
 
 const {
   lightDivider: LIGHT_DIVIDER,

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { type ComponentType, type ReactNode, useRef } from 'react';
 import type { OnDemandTrainData } from '../../models/train_data/train_data';
-import { useSettled } from '../elements/future_display';
-import { useScrollElement } from '../elements/scroll_element';
+import { useSettled } from '../../widgets/future_display';
+import { useScrollElement } from '../../widgets/scroll_element';
 import type { DisplayTrainStationsProps } from '../stations/station_list';
 import { DisplayTrainLastInfo } from './last_info_section';
 import type { SectionLook } from './section_parts';

@@ -1,10 +1,10 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { IonCard, IonToast } from '../../ionic_elements';
-import { ActivityIndicator } from '../elements/activity_indicator';
-import { BACK_TEXT, BackControl } from '../elements/back_control';
-import { useIsSmallScreen } from '../elements/small_screen';
+import { IonCard, IonToast } from '../../toolkit/ionic_elements';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
+import { BACK_TEXT, BackControl } from '../../widgets/back_control';
+import { useIsSmallScreen } from '../../widgets/small_screen';
 import { useCloseRoute } from '../flow/close_route';
 import { PROMPT_ROUTE_NAME } from '../flow/routes';
 import { DisplayTrainStations } from '../train_info_material_DisplayTrainStation';
@@ -25,7 +25,7 @@ import {
 import type { TrainDataAfterProps } from './train_data_screen';
 import { shortTitle, standardTitle } from './train_data_texts';
 import './train_data_material.css';
-import { BarTitle, ScreenTitle } from '../elements/bar_title';
+import { BarTitle, ScreenTitle } from '../../widgets/bar_title';
 
 export const SLIM_APP_BAR_HEIGHT = 24;
 const REFRESH_FAILED_TOAST_MS = 4000;

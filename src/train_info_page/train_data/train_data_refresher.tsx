@@ -1,5 +1,5 @@
 import { type ComponentType, useState } from 'react';
-import { IonRefresher, IonRefresherContent, type RefreshEvent } from '../../ionic_elements';
+import { IonRefresher, IonRefresherContent, type RefreshEvent } from '../../toolkit/ionic_elements';
 import type { RefreshOutcome } from './train_data_screen';
 
 /** What a failed refresh tells the rider; the data shown stays. */

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { TrainLookupResult } from '../../models/train_data/adapter';
 import type { OnDemandTrainData } from '../../models/train_data/train_data';
 import { useTrainDataWebViewAdapter } from '../../models/train_data/train_data_web_view_adapter';
-import { type Settled, useSettled } from '../elements/future_display';
-import { usePageRead } from '../elements/page_read';
+import { type Settled, useSettled } from '../../widgets/future_display';
+import { usePageRead } from '../../widgets/page_read';
 import { useCloseRoute } from '../flow/close_route';
 import type { TrainIdentity } from './train_data_texts';
 

@@ -1,5 +1,5 @@
-import { FutureDisplay } from '../elements/future_display';
-import { usePageRead } from '../elements/page_read';
+import { FutureDisplay } from '../../widgets/future_display';
+import { usePageRead } from '../../widgets/page_read';
 import {
   SectionHeading,
   type SectionLook,

@@ -1,4 +1,4 @@
-import { useScreenHeight } from '../../platform/accessibility';
+import { useScreenHeight } from '../platform/accessibility';
 
 export const SMALL_SCREEN_MAX_HEIGHT = 425;
 

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { type Platform, setPlatformForTesting } from '../../platform/platform';
+import { type Platform, setPlatformForTesting } from '../platform/platform';
 import { FutureDisplay } from './future_display';
 import { isSmallScreen } from './small_screen';
 

@@ -1,15 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Platform, setPlatformForTesting } from './platform/platform';
+import { type Platform, setPlatformForTesting } from '../platform/platform';
+import { BACK_TEXT } from '../widgets/back_control';
 import { StartPoint } from './start_point';
-import { BACK_TEXT } from './train_info_page/elements/back_control';
 
 const mainPage = vi.hoisted(() => ({ failure: undefined as Error | undefined }));
 
 // The real main page, unless a test makes it fail to build.
-vi.mock('./main_page', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./main_page')>();
+vi.mock('../main_page/main_page', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../main_page/main_page')>();
   const failing =
     (Page: () => ReactNode): (() => ReactNode) =>
     () => {

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonButtons } from '../../ionic_first_load';
-import { useStyleLook } from '../../looks/style_look';
-import { useCloseRoute } from '../flow/close_route';
-import { PROMPT_ROUTE_NAME } from '../flow/routes';
+import { useStyleLook } from '../looks/style_look';
+import { IonButtons } from '../toolkit/ionic_first_load';
+import { useCloseRoute } from '../train_info_page/flow/close_route';
+import { PROMPT_ROUTE_NAME } from '../train_info_page/flow/routes';
 
 export const BACK_TEXT = 'Înapoi';
 

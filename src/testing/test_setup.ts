@@ -1,6 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { setPlatformForTesting } from './platform/platform';
+import { setPlatformForTesting } from '../platform/platform';
 
 // Ionic renders a tick or more late under jsdom, and a busy machine stretches the ticks:
 // a second is not enough for `waitFor` and `findBy…` there.

@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useStyleLook } from '../looks/style_look';
+import { BackControl } from './back_control';
+import { BarTitle } from './bar_title';
 import { ErrorPlaceholder } from './error_placeholder';
-import { useStyleLook } from './looks/style_look';
-import { BackControl } from './train_info_page/elements/back_control';
-import { BarTitle } from './train_info_page/elements/bar_title';
 import './screen_unavailable.css';
 
 export interface ScreenUnavailableProps {

@@ -1,6 +1,6 @@
 import { Component, type ReactNode, useEffect, useState } from 'react';
-import { ErrorPlaceholder } from '../../error_placeholder';
-import { useStyleLook } from '../../looks/style_look';
+import { useStyleLook } from '../looks/style_look';
+import { ErrorPlaceholder } from './error_placeholder';
 import './future_display.css';
 
 export type Settled<T> =

@@ -2,6 +2,13 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentType, Suspense, useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { type AppStyle, appStyle } from '../looks/app_style';
+import { StyleLookProvider, styleLook } from '../looks/style_look';
+import { MainPageCupertino, MainPageMaterial } from '../main_page/main_page';
+import { AppEntries } from '../train_info_page/flow/app_entries';
+import { PROMPT_ROUTE_NAME, TrainInfo } from '../train_info_page/flow/routes';
+import { type LazyScreen, LazyScreenView, ScreenBoundary } from '../widgets/screen_code';
+import { ScreenUnavailablePage } from '../widgets/screen_unavailable';
 import {
   DisplayRouteCupertino,
   DisplayRouteMaterial,
@@ -10,20 +17,10 @@ import {
   TrainInfoPromptCupertino,
   TrainInfoPromptMaterial,
 } from './lazy_screens';
-import { CUPERTINO_LOOK } from './looks/cupertino_look';
-import { MATERIAL_LOOK } from './looks/material_look';
-import { type StyleLook, StyleLookProvider } from './looks/style_look';
-import { MainPageCupertino, MainPageMaterial } from './main_page';
-import { isAndroid, isIOS } from './platform/platform';
 import { ROUTER_FUTURE } from './router_future';
-import { type LazyScreen, LazyScreenView, ScreenBoundary } from './screen_code';
-import { ScreenUnavailablePage } from './screen_unavailable';
 import { StyleChoice } from './style_choice';
-import { AppEntries } from './train_info_page/flow/app_entries';
-import { PROMPT_ROUTE_NAME, TrainInfo } from './train_info_page/flow/routes';
 
 interface StyleScreens {
-  look: StyleLook;
   mainPage: ComponentType;
   prompt: LazyScreen<object>;
   displayRoute: LazyScreen<object>;
@@ -32,7 +29,6 @@ interface StyleScreens {
 }
 
 const MATERIAL: StyleScreens = {
-  look: MATERIAL_LOOK,
   mainPage: MainPageMaterial,
   prompt: TrainInfoPromptMaterial,
   displayRoute: DisplayRouteMaterial,
@@ -40,7 +36,6 @@ const MATERIAL: StyleScreens = {
 };
 
 const CUPERTINO: StyleScreens = {
-  look: CUPERTINO_LOOK,
   mainPage: MainPageCupertino,
   prompt: TrainInfoPromptCupertino,
   displayRoute: DisplayRouteCupertino,
@@ -82,7 +77,7 @@ const IDLE_WAIT_MS = 2000;
  * Fetches the later screens' code once the first screen stands and the browser is idle; where
  * the browser cannot say when it is idle (WebKit), once the page has loaded.
  */
-function usePreloadedScreens(style: 'md' | 'ios' | undefined): void {
+function usePreloadedScreens(style: AppStyle | undefined): void {
   useEffect(() => {
     if (style === undefined) return;
     const preload = () => preloadScreens(style);
@@ -101,13 +96,6 @@ function usePreloadedScreens(style: 'md' | 'ios' | undefined): void {
       clearTimeout(timer);
     };
   }, [style]);
-}
-
-/** The style the whole app uses: Android first, then iOS; any other platform gets none. */
-export function appStyle(): 'md' | 'ios' | undefined {
-  if (isAndroid()) return 'md';
-  if (isIOS()) return 'ios';
-  return undefined;
 }
 
 /**
@@ -129,7 +117,7 @@ export function StartPoint() {
   if (style === undefined) return <StyleChoice />;
   const screens = style === 'md' ? MATERIAL : CUPERTINO;
   return (
-    <StyleLookProvider look={screens.look}>
+    <StyleLookProvider look={styleLook(style)}>
       <IonApp>
         <IonReactRouter future={ROUTER_FUTURE}>
           <AppEntries />

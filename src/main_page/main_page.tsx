@@ -8,8 +8,8 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { useCallback } from 'react';
-import { ScreenTitle } from './train_info_page/elements/bar_title';
-import { PROMPT_ROUTE_NAME } from './train_info_page/flow/routes';
+import { PROMPT_ROUTE_NAME } from '../train_info_page/flow/routes';
+import { ScreenTitle } from '../widgets/bar_title';
 import './main_page.css';
 
 /** The main page's actions, the same in both styles. */

@@ -1,5 +1,5 @@
-import { IonSpinner } from '../../ionic_first_load';
-import { useReducedMotion } from '../../platform/accessibility';
+import { useReducedMotion } from '../platform/accessibility';
+import { IonSpinner } from '../toolkit/ionic_first_load';
 
 const LOADING_TEXT = 'Se încarcă';
 

@@ -1,4 +1,4 @@
-import { argb } from '../../utils/colors';
+import { argb } from '../utils/colors';
 import './cupertino_dividers.css';
 
 /** A full-width 3 px rule: one clear line, one coloured, one clear. */
