@@ -58,6 +58,16 @@ interface PageFrame {
   page?: { url: string; generation: number; shown: boolean };
 }
 
+/** A first load begun before anybody asked for it. */
+interface LoadAhead {
+  readonly url: string;
+  /** The pages it finished, reported once it is asked for. */
+  readonly held: string[];
+  generation: number;
+  /** The page it parsed, as the service sent it, while no submission was announced. */
+  parsed?: { page: Document; url: string };
+}
+
 interface PendingEvaluation {
   /** The page's window, the only one whose answer counts. */
   page: Window;
@@ -128,6 +138,8 @@ export class FrameWebView implements ClosableWebView {
   private inFlight: AbortController | undefined;
   /** The search's postback, sent as soon as its page is parsed. */
   private earlySubmission: EarlySubmission | undefined;
+  /** The first page, loaded before anybody asked for it, until somebody does. */
+  private ahead: LoadAhead | undefined;
   private disposed = false;
   private readonly messages: Window;
   private readonly onStray = (event: MessageEvent) => this.stray(event.source);
@@ -150,10 +162,28 @@ export class FrameWebView implements ClosableWebView {
     if (target === undefined) {
       return Promise.reject(new Error(`Refused to load a page outside the service: ${url}`));
     }
-    this.pageLoadsLeft = PAGE_LOADS_PER_SEARCH;
-    this.resources.startLookup();
-    void this.load({ url: target, method: 'GET' });
+    const { ahead } = this;
+    this.ahead = undefined;
+    if (ahead?.url === target) {
+      // That load is this one, begun early: what it has reported so far is reported now.
+      this.replayHeld(ahead.held);
+      return Promise.resolve();
+    }
+    this.startLookup(target);
     return Promise.resolve();
+  }
+
+  /**
+   * Loads the page at `url` now, before anybody asks for it, as the web view's first load: the
+   * first `loadUrl` of that same page then takes this load, and is told of the pages it has
+   * finished so far. Until then no page finished is reported.
+   */
+  loadAhead(url: string): void {
+    const target = this.serviceUrl(url);
+    if (this.disposed || target === undefined || this.generation !== 0) return;
+    this.ahead = { url: target, held: [], generation: 0 };
+    this.startLookup(target);
+    this.ahead.generation = this.generation;
   }
 
   sendAhead(submission: ExpectedSubmission): () => void {
@@ -161,7 +191,34 @@ export class FrameWebView implements ClosableWebView {
     const early = new EarlySubmission(submission, this.fetchPage);
     if (this.disposed) early.cancel();
     else this.earlySubmission = early;
+    // The search page loaded ahead may be parsed already: its submission can go now.
+    const parsed = this.ahead?.parsed;
+    if (parsed !== undefined) early.pageParsed(parsed.page, parsed.url);
+    if (!this.disposed && this.spare === undefined && this.newest !== undefined) {
+      this.makeSpareFrame();
+    }
     return () => early.cancel();
+  }
+
+  private startLookup(target: string): void {
+    this.pageLoadsLeft = PAGE_LOADS_PER_SEARCH;
+    this.resources.startLookup();
+    void this.load({ url: target, method: 'GET' });
+  }
+
+  /** Pages finished before their load was asked for, reported as if they finished now. */
+  private replayHeld(held: readonly string[]): void {
+    setTimeout(() => {
+      if (this.disposed) return;
+      for (const url of held) this.options.onPageFinished(url);
+    }, 0);
+  }
+
+  /** A page has finished: reported, unless the load is still ahead of anybody asking for it. */
+  private finished(url: string): void {
+    const { ahead } = this;
+    if (ahead === undefined) this.options.onPageFinished(url);
+    else if (ahead.held.length < PAGE_LOADS_PER_SEARCH + 1) ahead.held.push(url);
   }
 
   /** A web view of its own frames in the same host, sharing nothing with this one but the session. */
@@ -305,7 +362,7 @@ export class FrameWebView implements ClosableWebView {
     if (this.newest?.frame === frame) this.newest = undefined;
     if (this.current !== frame) return;
     this.current = undefined;
-    if (url !== undefined) this.options.onPageFinished(url);
+    if (url !== undefined) this.finished(url);
   }
 
   /** Settles the evaluation `result` answers; false when none of `page`'s waits for it. */
@@ -356,6 +413,10 @@ export class FrameWebView implements ClosableWebView {
     const fetching = this.resources.forPage(found, url, abort.signal);
     // Beside the page's resources, asked for just after them.
     this.earlySubmission?.pageParsed(page, url);
+    // Kept as the service sent it for a submission announced later: the page is changed below.
+    if (this.ahead?.generation === generation && this.earlySubmission === undefined) {
+      this.ahead.parsed = { page: page.cloneNode(true) as Document, url };
+    }
     const { texts, leftOut } = await fetching;
     if (generation !== this.generation) return;
     removeResources(page, url, this.options.serviceRoot, leftOut);
@@ -394,7 +455,7 @@ export class FrameWebView implements ClosableWebView {
     if (stillOurs || this.disposed || frame.contentWindow !== page) return;
     this.agentless.add(frame);
     this.failPending((waiting) => waiting === page, 'The page left for one of its own');
-    if (this.current === frame) this.options.onPageFinished(url);
+    if (this.current === frame) this.finished(url);
   }
 
   /**
@@ -453,7 +514,7 @@ export class FrameWebView implements ClosableWebView {
       this.failPending((waiting) => waiting === previousPage, 'The page was replaced');
       previous.remove();
     }
-    this.options.onPageFinished(page.url);
+    this.finished(page.url);
   }
 
   /** Writes `markup`, a page prepared for its frame, into a frame made ahead, as the page at `url`. */
@@ -465,6 +526,8 @@ export class FrameWebView implements ClosableWebView {
     this.agentPorts.delete(made);
     made.page = { url, generation, shown: false };
     writePage(page, markup, agentPort);
+    // A submission is expected: the frame for its answer boots while this page runs.
+    if (this.earlySubmission?.awaited) this.makeSpareFrame();
     if (this.newest !== undefined && this.newest.frame !== this.current) this.newest.frame.remove();
     this.newest = { frame: made.frame, url };
   }
