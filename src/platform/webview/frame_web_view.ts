@@ -140,6 +140,8 @@ export class FrameWebView implements ClosableWebView {
   private earlySubmission: EarlySubmission | undefined;
   /** The first page, loaded before anybody asked for it, until somebody does. */
   private ahead: LoadAhead | undefined;
+  /** The first page asked for before the web view was there, until its first load. */
+  private firstPage: EarlyPage | undefined;
   private disposed = false;
   private readonly messages: Window;
   private readonly onStray = (event: MessageEvent) => this.stray(event.source);
@@ -148,6 +150,7 @@ export class FrameWebView implements ClosableWebView {
 
   constructor(options: FrameWebViewOptions) {
     this.options = options;
+    this.firstPage = options.earlyPage;
     this.fetchPage = options.fetch ?? ((input, init) => fetch(input, init));
     this.resources = new ResourceTexts(this.fetchPage);
     this.boot = bootAddress(this.realm());
@@ -401,10 +404,12 @@ export class FrameWebView implements ClosableWebView {
     const abort = new AbortController();
     this.inFlight = abort;
     this.makeSpareFrame();
-    const early =
-      (await this.options.earlyPage?.take(request)) ??
-      (await this.earlySubmission?.take(request, abort.signal));
-    const { html, url } = early ?? (await this.fetched(request, abort));
+    // With nothing asked for early, the request goes now, in the caller's own task.
+    const firstPage = this.firstPage;
+    this.firstPage = undefined;
+    const early = firstPage?.take(request) ?? this.earlySubmission?.take(request, abort.signal);
+    const { html, url } =
+      (early === undefined ? undefined : await early) ?? (await this.fetched(request, abort));
     const { host } = this.options;
     if (generation !== this.generation) return;
     const FrameParser = host.ownerDocument.defaultView?.DOMParser ?? DOMParser;
