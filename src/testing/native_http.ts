@@ -112,6 +112,11 @@ const RESULTS: Record<string, () => string> = {
   '5': () => resultHtml(null, true),
 };
 
+/** A page with a link to another of the service's pages and one to elsewhere. */
+export const linkPage = (): Answer => ({
+  html: '<a id="in" href="Statii.aspx">in</a><a id="out" href="https://elsewhere.test/x">out</a>',
+});
+
 export const SCRIPT_PATH = '/WebResource.axd';
 export const SCRIPT = 'function WebForm_OnSubmit() { return true; }';
 

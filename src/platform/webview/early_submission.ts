@@ -45,6 +45,8 @@ function submitterLeftOut(): boolean {
  */
 export class EarlySubmission {
   private parsed = false;
+  /** Taken, stopped or found different: no submission is waited for any more. */
+  private over = false;
   private sent: { request: PageRequest; answer: Promise<FetchedPage> } | undefined;
   private readonly abort = new AbortController();
 
@@ -67,6 +69,11 @@ export class EarlySubmission {
     this.sent = { request, answer };
   }
 
+  /** Whether the page's own submission is still to come. */
+  get awaited(): boolean {
+    return !this.over;
+  }
+
   /**
    * The answer for `request` when it is the one sent ahead, at most once; else undefined,
    * and the request sent ahead is stopped. Aborting `signal` stops it too.
@@ -75,6 +82,7 @@ export class EarlySubmission {
     const { sent } = this;
     if (sent === undefined) return undefined;
     this.sent = undefined;
+    this.over = true;
     if (!sameRequest(sent.request, request)) {
       this.cancel();
       return undefined;
@@ -85,6 +93,7 @@ export class EarlySubmission {
 
   /** Stops the request sent ahead, if still out, and forgets it; nothing is sent after. */
   cancel(): void {
+    this.over = true;
     this.parsed = true;
     this.sent = undefined;
     this.abort.abort();

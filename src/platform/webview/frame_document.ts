@@ -1,6 +1,7 @@
+import type { PageAgentSettings } from './agent_settings';
 import formSubmissionReader from './form_submission.ts?page-script';
-import type { PageAgentSettings } from './page_agent';
 import pageAgent from './page_agent.ts?page-script';
+import pageGuard from './page_guard.ts?page-script';
 import {
   MAX_ERROR_LENGTH,
   MAX_PAGE_ASKS,
@@ -10,6 +11,7 @@ import {
   MAX_URL_LENGTH,
   PAGE_CHANNEL,
 } from './page_messages';
+import pageNavigations from './page_navigations.ts?page-script';
 
 /** Hints that would open connections ahead of the page, and a refresh that navigates it. */
 const AHEAD_OF_TIME =
@@ -34,12 +36,17 @@ const AGENT_SETTINGS: PageAgentSettings = {
 
 /**
  * The page's agent, from the JavaScript text of `runPageAgent`, as the script that runs first
- * in every framed page: called with its settings and the reader of its form submissions (the
- * text of `readFormSubmission`), and in parentheses, so that no name of theirs gets into the
- * page's globals.
+ * in every framed page: called with its settings, the reader of its form submissions (the
+ * text of `readFormSubmission`) and its parts (those of `runPageNavigations` and
+ * `runPageGuard`), and in parentheses, so that no name of theirs gets into the page's globals.
  */
-export function agentScript(agent: string, reader: string = formSubmissionReader): string {
-  return `(${agent})(${JSON.stringify(AGENT_SETTINGS)}, ${reader});`;
+export function agentScript(
+  agent: string,
+  reader: string = formSubmissionReader,
+  navigations: string = pageNavigations,
+  guard: string = pageGuard,
+): string {
+  return `(${agent})(${JSON.stringify(AGENT_SETTINGS)}, ${reader}, ${navigations}, ${guard});`;
 }
 
 export const AGENT_SCRIPT = agentScript(pageAgent);

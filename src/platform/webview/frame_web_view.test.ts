@@ -1,6 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { silenceAgent } from '../../testing/agent_port';
-import { PAGE } from '../../testing/framed_page';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   type Answer,
   type FakeNativeHttp,
@@ -15,14 +13,11 @@ import {
 } from '../../testing/native_http';
 import {
   closeNativeWebViews,
-  handedOver,
-  NavigatedAway,
   nativeWebView,
   whenClosing,
   writtenPage,
 } from '../../testing/native_web_view';
-import { EarlyPage } from './early_page';
-import { type FrameWebView, READ_DEADLINE_MS, submissionRequest } from './frame_web_view';
+import type { FrameWebView } from './frame_web_view';
 
 afterEach(closeNativeWebViews);
 
@@ -133,52 +128,6 @@ describe('FrameWebView over native HTTP', () => {
   });
 });
 
-describe('frames made ahead', () => {
-  const page = (text: string): Answer => ({ html: `<p id="text">${text}</p>` });
-
-  it('writes the page into the frame made while it was fetched, handing its bytes over', async () => {
-    const { view, http, host, nextPage } = nativeWebView(() => page('Țară'), 'text');
-    http.held = true;
-    await view.loadUrl(SEARCH_URL);
-    await vi.waitFor(() => expect(http.calls).toHaveLength(1));
-    const ahead = [...host.querySelectorAll('iframe')];
-    expect(ahead).toHaveLength(1);
-    const shown = nextPage();
-    http.release();
-    await shown;
-    expect([...host.querySelectorAll('iframe')]).toEqual(ahead);
-    expect(handedOver.get(ahead[0] as HTMLIFrameElement)).toBe(true);
-    await expect(view.evaluateJavascript('document.body.textContent')).resolves.toBe('Țară');
-  });
-
-  it.each<[string, Answer, number, string]>([
-    ['takes the first page asked for early', page('devreme'), 1, 'devreme'],
-    [
-      'asks again for an early page that failed',
-      { status: 503, html: 'Indisponibil' },
-      2,
-      'din nou',
-    ],
-  ])('%s', async (_case, first, requests, shownText) => {
-    let answers = 0;
-    const { view, http, nextPage } = nativeWebView(
-      () => (answers++ === 0 ? first : page('din nou')),
-      'text',
-      undefined,
-      (fetchPage) => {
-        const early = new EarlyPage(SEARCH_URL, fetchPage);
-        early.start();
-        return early;
-      },
-    );
-    const shown = nextPage();
-    await view.loadUrl(SEARCH_URL);
-    await shown;
-    expect(pageCalls(http)).toHaveLength(requests);
-    await expect(view.evaluateJavascript('document.body.textContent')).resolves.toBe(shownText);
-  });
-});
-
 describe("the pages' scripts", () => {
   it('are fetched once for the web view and written into each page that loads them', async () => {
     const { view, http, host, nextPage } = nativeWebView(railwayService, 'text');
@@ -230,150 +179,5 @@ describe("the pages' scripts", () => {
     await page;
     const frame = host.querySelector('iframe') as HTMLIFrameElement;
     expect(writtenPage(frame)).toContain(`src="${SCRIPT_PATH}?d=1"`);
-  });
-});
-
-describe('messages between FrameWebView and the page', () => {
-  const linkPage = () => ({
-    html: '<a id="in" href="Statii.aspx">in</a><a id="out" href="https://elsewhere.test/x">out</a>',
-  });
-
-  it('takes a result only from the page it asked, and then the page real one', async () => {
-    const { view, host, nextPage } = nativeWebView(linkPage, 'text');
-    const page = nextPage();
-    await view.loadUrl(SEARCH_URL);
-    await page;
-    const answer = view.evaluateJavascript('"din pagină"');
-    // Another window posts a forged answer to the same request first.
-    const stranger = document.createElement('iframe');
-    host.append(stranger);
-    const forged = new MessageEvent('message', {
-      data: { channel: '__peronixPage', kind: 'result', id: 1, ok: true, value: 'fals' },
-    });
-    Object.defineProperty(forged, 'source', { value: stranger.contentWindow });
-    window.dispatchEvent(forged);
-    await expect(answer).resolves.toBe('din pagină');
-  });
-
-  it('loads a link of the service, and refuses one elsewhere', async () => {
-    const { view, http, nextPage } = nativeWebView(linkPage, 'text');
-    const first = nextPage();
-    await view.loadUrl(SEARCH_URL);
-    await first;
-    await view.evaluateJavascript('document.querySelector("#out").click()');
-    const second = nextPage();
-    await view.evaluateJavascript('document.querySelector("#in").click()');
-    await expect(second).resolves.toBe(`${ORIGIN}/Statii.aspx`);
-    expect(http.calls.map((call) => call.url)).toEqual([SEARCH_URL, `${ORIGIN}/Statii.aspx`]);
-  });
-
-  it('fails an evaluation still waiting when the web view is closed', async () => {
-    const { view, nextPage } = nativeWebView(linkPage, 'json');
-    const page = nextPage();
-    await view.loadUrl(SEARCH_URL);
-    await page;
-    const answer = view.evaluateJavascript('1');
-    view.dispose();
-    await expect(answer).rejects.toThrow(/closed/);
-  });
-
-  it('fails, rather than waits on, a page that navigated on its own past the agent', async () => {
-    const { view, host, nextPage } = nativeWebView(linkPage, 'json');
-    const first = nextPage();
-    await view.loadUrl(SEARCH_URL);
-    await first;
-    const frame = host.querySelector('iframe');
-    if (frame === null) throw new Error('no frame');
-    // The page that came has no agent: nothing asked of it is answered.
-    silenceAgent(frame.contentWindow as Window);
-    const waiting = view.evaluateJavascript('1');
-    const adopted = nextPage();
-    frame.dispatchEvent(new NavigatedAway());
-    await expect(adopted).resolves.toBe(SEARCH_URL);
-    await expect(waiting).rejects.toThrow(/left for one of its own/);
-    await expect(view.evaluateJavascript('1')).rejects.toThrow(/out of reach/);
-  });
-
-  it('loads one page for a page that asks for a hundred', async () => {
-    const { view, http, nextPage } = nativeWebView(linkPage, 'text');
-    const first = nextPage();
-    await view.loadUrl(SEARCH_URL);
-    await first;
-    const second = nextPage();
-    await view.evaluateJavascript(
-      'for (let i = 0; i < 100; i++) document.querySelector("#in").click()',
-    );
-    await expect(second).resolves.toBe(`${ORIGIN}/Statii.aspx`);
-    expect(http.calls.map((call) => call.url)).toEqual([SEARCH_URL, `${ORIGIN}/Statii.aspx`]);
-  });
-
-  it('fails a read that the page leaves unanswered once its deadline has passed', async () => {
-    const { view, host, nextPage } = nativeWebView(linkPage, 'json');
-    const first = nextPage();
-    await view.loadUrl(SEARCH_URL);
-    await first;
-    const frame = host.querySelector('iframe');
-    if (frame === null) throw new Error('no frame');
-    silenceAgent(frame.contentWindow as Window);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const waiting = view.evaluateJavascript('1');
-      const failed = expect(waiting).rejects.toThrow(/did not answer in time/);
-      vi.advanceTimersByTime(READ_DEADLINE_MS);
-      await failed;
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('reports a script that throws as a failed evaluation', async () => {
-    const { view, nextPage } = nativeWebView(linkPage, 'json');
-    const page = nextPage();
-    await view.loadUrl(SEARCH_URL);
-    await page;
-    await expect(view.evaluateJavascript('null.x')).rejects.toThrow(
-      /failed in the page: TypeError/,
-    );
-  });
-});
-
-describe('submissionRequest', () => {
-  const submission = (
-    method: string | null,
-    action: string | null,
-    enctype: string | null = null,
-  ) => ({
-    kind: 'submit' as const,
-    method,
-    action,
-    enctype,
-    fields: [
-      ['__VIEWSTATE', 'abc'],
-      ['q', 'a b'],
-      ['Button1', 'Caută'],
-    ] as Array<[string, string]>,
-  });
-
-  it('posts the fields URL-encoded to the action resolved against the page', () => {
-    const request = submissionRequest(submission('POST', './MytrainRO.aspx'), PAGE);
-    expect(request.method).toBe('POST');
-    expect(request.url).toBe(PAGE);
-    expect(request.referrer).toBe(PAGE);
-    expect(request.body?.toString()).toBe('__VIEWSTATE=abc&q=a+b&Button1=Caut%C4%83');
-  });
-
-  it('submits to the page itself without an action, and puts GET fields in the query', () => {
-    const request = submissionRequest(submission(null, null), `${PAGE}?old=1`);
-    expect(request).toMatchObject({
-      method: 'GET',
-      url: `${PAGE}?__VIEWSTATE=abc&q=a+b&Button1=Caut%C4%83`,
-    });
-    expect(request.body).toBeUndefined();
-  });
-
-  it('sends a multipart form as form data', () => {
-    const request = submissionRequest(submission('post', '', 'Multipart/Form-Data'), PAGE);
-    expect(request.body).toBeInstanceOf(FormData);
-    expect([...(request.body as FormData)]).toEqual(submission('post', '').fields);
   });
 });

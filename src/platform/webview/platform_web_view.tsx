@@ -1,26 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FRAME_HOST_PATH } from '../../../shared/app_paths';
-import { isAndroid } from '../platform';
 import { type RouteAccess, routeAccess } from '../service';
 import type { WebViewCallbacks, WebViewController } from './controller';
 import type { EarlyPage } from './early_page';
 import { keepFocusOutOf } from './focus_keeper';
-import { FrameWebView } from './frame_web_view';
+import { createPlatformController, hostBody } from './platform_controller';
 import {
   aheadFor,
   claimAhead,
   earlyPageOf,
   HOST_FRAME_ATTRIBUTES,
   type HostAhead,
+  type ViewAhead,
 } from './web_view_ahead';
 
-function hostBody(frame: HTMLIFrameElement): HTMLElement | undefined {
-  const doc = frame.contentDocument;
-  if (doc === null || doc.readyState !== 'complete' || !doc.URL.endsWith(FRAME_HOST_PATH)) {
-    return undefined;
-  }
-  return doc.body ?? undefined;
-}
+export { createPlatformController } from './platform_controller';
 
 /** How long a host document that did not come waits before it is asked for again, online. */
 export const HOST_RETRY_MS = 2000;
@@ -39,20 +32,26 @@ export interface PlatformWebViewProps extends WebViewCallbacks {
  * network gone as the route opened) is asked for again, in a fresh frame so that the tab's
  * history gains nothing, once the browser is back online, or after a while if it never
  * went offline. The first page is asked for at once, beside the host document, and kept
- * for the first load. Whatever the prompt made ahead for it (the host document, the first
- * page's request) it takes over.
+ * for the first load. Whatever the prompt made ahead for it (the host document, the web view
+ * in it with its first page loading, or the first page's request) it takes over.
  */
 export function PlatformWebView({ firstPagePath, reach, ...callbacks }: PlatformWebViewProps) {
   const [hostAttempt, setHostAttempt] = useState(0);
   const [routeReach] = useState(() => reach ?? routeAccess());
   const [ahead] = useState(() => aheadFor(firstPagePath));
-  const [earlyPage] = useState(() => ahead.earlyPage ?? earlyPageOf(firstPagePath, routeReach));
+  // A web view made ahead fetches the first page itself.
+  const [earlyPage] = useState(() =>
+    ahead.view === undefined
+      ? (ahead.earlyPage ?? earlyPageOf(firstPagePath, routeReach))
+      : undefined,
+  );
   // Before the route's first paint, not after it: the request is the lookup's first step.
   useLayoutEffect(() => {
     claimAhead(ahead);
+    if (firstPagePath !== undefined) ahead.view?.loadFirst(firstPagePath);
     earlyPage?.start();
     return () => earlyPage?.cancel();
-  }, [ahead, earlyPage]);
+  }, [ahead, earlyPage, firstPagePath]);
   return (
     <HostFrame
       key={hostAttempt}
@@ -61,6 +60,7 @@ export function PlatformWebView({ firstPagePath, reach, ...callbacks }: Platform
       reach={routeReach}
       // A host made ahead serves the first try only: a retry takes a fresh frame.
       ahead={hostAttempt === 0 ? ahead.host : undefined}
+      view={hostAttempt === 0 ? ahead.view : undefined}
       onHostMissing={() => setHostAttempt((attempt) => attempt + 1)}
     />
   );
@@ -71,6 +71,8 @@ interface HostFrameProps extends WebViewCallbacks {
   reach: RouteAccess;
   /** A host frame made ahead, off stage elsewhere, to use instead of one of its own. */
   ahead: HostAhead | undefined;
+  /** The web view made ahead in that host, to use instead of one of its own. */
+  view: ViewAhead | undefined;
   /** The host document did not come, and may now be asked for again. */
   onHostMissing(): void;
 }
@@ -88,7 +90,11 @@ function HostFrame(props: HostFrameProps) {
     const { ahead } = callbacks.current;
     const frame = ahead?.frame ?? hostFrame.current;
     if (frame === null) return;
-    let view: WebViewController | undefined;
+    let view: WebViewController | undefined = callbacks.current.view?.view;
+    if (view !== undefined) {
+      callbacks.current.view?.listen((url) => callbacks.current.onPageFinished(url));
+      callbacks.current.onWebViewCreated(view);
+    }
     let missing = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const win = frame.ownerDocument.defaultView ?? window;
@@ -137,31 +143,4 @@ function HostFrame(props: HostFrameProps) {
       }}
     />
   );
-}
-
-/** The controller of this platform, with its frames in `host`. */
-export function createPlatformController(
-  host: HTMLElement,
-  onPageFinished: (url: string) => void,
-  earlyPage?: EarlyPage,
-  reach: RouteAccess = routeAccess(),
-): WebViewController {
-  // A native bundle built without the service's origin: every load is refused.
-  if (!('access' in reach)) return refusingWebView(reach.refusal);
-  const { access } = reach;
-  return new FrameWebView({
-    host,
-    serviceRoot: access.root,
-    fetch: access.fetch,
-    resultForm: isAndroid() ? 'json' : 'text',
-    onPageFinished,
-    earlyPage,
-  });
-}
-
-function refusingWebView(reason: unknown): WebViewController {
-  return {
-    loadUrl: () => Promise.reject(reason),
-    evaluateJavascript: () => Promise.reject(reason),
-  };
 }
