@@ -3,7 +3,7 @@
 // pages are never cached: they are the rider's session and the hidden web view's, and a
 // stale one would be a wrong answer.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { FRAME_HOST_PATH, SERVICE_PREFIX } from '../shared/app_paths';
+import { FRAME_HOST_PATH, SERVICE_PREFIX } from '../shared/app_paths.ts';
 
 /** The worker's own file; its answers must never be kept long, or no update is seen. */
 export const APP_WORKER_FILE = 'sw.js';
