@@ -1,8 +1,9 @@
 // FrameWebView over the platform's HTTP in jsdom: the frames, their boot documents and the
 // pages written into them, as unit tests drive them.
 import type { EarlyPage } from '../platform/webview/early_page';
-import { FrameWebView, type ResultForm } from '../platform/webview/frame_web_view';
+import { FrameWebView } from '../platform/webview/frame_web_view';
 import { createNativeFetch } from '../platform/webview/native_fetch';
+import type { ResultForm } from '../platform/webview/page_messages';
 import { agentPortIn } from './agent_port';
 import { FakeNativeHttp, ORIGIN, type Route } from './native_http';
 

@@ -1,7 +1,7 @@
 // The lookup over the platform's HTTP, through FrameWebView's frames, as the native app runs it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Platform, setPlatformForTesting } from '../../platform/platform';
-import type { ResultForm } from '../../platform/webview/frame_web_view';
+import type { ResultForm } from '../../platform/webview/page_messages';
 import {
   pageCalls,
   pagesServed,

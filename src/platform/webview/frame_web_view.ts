@@ -15,10 +15,6 @@ import { parsePageMessage, type ResultForm } from './page_messages';
 import { PageRequests } from './page_requests';
 import { ResourceTexts } from './resource_texts';
 
-export { PageScriptError, READ_DEADLINE_MS } from './agent_channel';
-export { submissionRequest } from './page_fetch';
-export type { ResultForm } from './page_messages';
-
 export interface FrameWebViewOptions {
   /**
    * Element that holds the frames; the caller keeps it off stage. Frames inherit the

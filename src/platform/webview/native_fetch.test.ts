@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeNativeHttp, ORIGIN, SEARCH_URL } from '../../testing/native_http';
-import { submissionRequest } from './frame_web_view';
 import { createNativeFetch } from './native_fetch';
+import { submissionRequest } from './page_fetch';
 
 describe('createNativeFetch requests', () => {
   it('sends a page load as a plain GET with the browser headers for its cache mode', async () => {

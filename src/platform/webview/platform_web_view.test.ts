@@ -24,7 +24,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 
-const { createPlatformController } = await import('./platform_web_view');
+const { createPlatformController } = await import('./platform_controller');
 
 afterEach(() => {
   native.requests = [];

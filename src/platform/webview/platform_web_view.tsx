@@ -13,8 +13,6 @@ import {
   type ViewAhead,
 } from './web_view_ahead';
 
-export { createPlatformController } from './platform_controller';
-
 /** How long a host document that did not come waits before it is asked for again, online. */
 export const HOST_RETRY_MS = 2000;
 
