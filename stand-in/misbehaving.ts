@@ -48,23 +48,3 @@ export const MISBEHAVIOURS = [
   'forgedSubmit',
 ] as const;
 export type Misbehaviour = (typeof MISBEHAVIOURS)[number];
-
-/** How long the busy page spins. */
-export const BUSY_PAGE_MS = 8_000;
-/** The length of each details value the huge page writes. */
-export const HUGE_VALUE_LENGTH = 256 * 1024;
-/** How many station rows the long table holds once its script has run. */
-export const MANY_ROWS = 60_000;
-/** How many loads the flooding page asks for, and how many fetches it makes. */
-export const FLOOD_MESSAGES = 10_000;
-export const FLOOD_FETCHES = 100;
-
-/** How many messages the flooding page posts in each task, and for how long. */
-export const POSTS_PER_TASK = 20_000;
-export const POST_FLOOD_MS = 10_000;
-/** The fields of the forged submission, and of the form the page then submits. */
-export const FORGED_FIELDS = 3_000_000;
-export const SUBMITTED_FIELDS = 5_000;
-
-/** How many times the page navigates its own frame. */
-export const FRAME_NAVIGATIONS = 40;

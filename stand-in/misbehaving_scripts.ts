@@ -1,19 +1,27 @@
 // The scripts of the misbehaving trains' pages, each ending in `done()` once it has done its
 // worst; `misbehaving_page.ts` puts them in a page.
 import { FRAME_HOST_PATH } from '../shared/app_paths';
-import {
-  BUSY_PAGE_MS,
-  FLOOD_FETCHES,
-  FLOOD_MESSAGES,
-  FORGED_FIELDS,
-  FRAME_NAVIGATIONS,
-  HUGE_VALUE_LENGTH,
-  MANY_ROWS,
-  type Misbehaviour,
-  POST_FLOOD_MS,
-  POSTS_PER_TASK,
-  SUBMITTED_FIELDS,
-} from './misbehaving';
+import type { Misbehaviour } from './misbehaving';
+
+/** How long the busy page spins. */
+const BUSY_PAGE_MS = 8_000;
+/** The length of each details value the huge page writes. */
+const HUGE_VALUE_LENGTH = 256 * 1024;
+/** How many station rows the long table holds once its script has run. */
+const MANY_ROWS = 60_000;
+/** How many loads the flooding page asks for, and how many fetches it makes. */
+const FLOOD_MESSAGES = 10_000;
+const FLOOD_FETCHES = 100;
+
+/** How many messages the flooding page posts in each task, and for how long. */
+const POSTS_PER_TASK = 20_000;
+const POST_FLOOD_MS = 10_000;
+/** The fields of the forged submission, and of the form the page then submits. */
+const FORGED_FIELDS = 3_000_000;
+const SUBMITTED_FIELDS = 5_000;
+
+/** How many times the page navigates its own frame. */
+const FRAME_NAVIGATIONS = 40;
 
 const afterLoad = (body: string) =>
   `window.addEventListener('load', function () { setTimeout(function () { ${body} done(); }, 300); });`;

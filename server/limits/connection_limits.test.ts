@@ -1,6 +1,5 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ConnectionLimits } from '../app';
 import {
   makeDist,
   type RunningApp,
@@ -9,6 +8,7 @@ import {
   startApp,
   type TemporaryDist,
 } from '../testing/test_support';
+import type { ConnectionLimits } from './connection_limits';
 
 const LOOPBACK = '127.0.0.1';
 // Far beyond every limit the tests set, so a connection the server holds fails the test.

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVICE_ROOT } from '../../shared/app_paths';
-import type { ProxyLimits } from '../app';
+import type { ProxyLimits } from '../limits/proxy_limits';
 import {
   type FakeService,
   makeDist,

@@ -33,9 +33,3 @@ export function screensAfterPrompt(style: AppStyle): readonly LazyScreen<object>
     ? [DisplayRouteMaterial, TrainDataMaterialAfter]
     : [DisplayRouteCupertino, TrainDataCupertinoAfter];
 }
-
-/** Fetches the code of the screens that follow the main page in one style. */
-export function preloadScreens(style: AppStyle): void {
-  const prompt = style === 'md' ? TrainInfoPromptMaterial : TrainInfoPromptCupertino;
-  for (const screen of [prompt, ...screensAfterPrompt(style)]) screen.preload();
-}

@@ -12,7 +12,6 @@ import { ScreenUnavailablePage } from '../widgets/screen_unavailable';
 import {
   DisplayRouteCupertino,
   DisplayRouteMaterial,
-  preloadScreens,
   screensAfterPrompt,
   TrainInfoPromptCupertino,
   TrainInfoPromptMaterial,
@@ -28,18 +27,19 @@ interface StyleScreens {
   afterPrompt: readonly LazyScreen<object>[];
 }
 
-const MATERIAL: StyleScreens = {
-  mainPage: MainPageMaterial,
-  prompt: TrainInfoPromptMaterial,
-  displayRoute: DisplayRouteMaterial,
-  afterPrompt: screensAfterPrompt('md'),
-};
-
-const CUPERTINO: StyleScreens = {
-  mainPage: MainPageCupertino,
-  prompt: TrainInfoPromptCupertino,
-  displayRoute: DisplayRouteCupertino,
-  afterPrompt: screensAfterPrompt('ios'),
+const SCREENS: Readonly<Record<AppStyle, StyleScreens>> = {
+  md: {
+    mainPage: MainPageMaterial,
+    prompt: TrainInfoPromptMaterial,
+    displayRoute: DisplayRouteMaterial,
+    afterPrompt: screensAfterPrompt('md'),
+  },
+  ios: {
+    mainPage: MainPageCupertino,
+    prompt: TrainInfoPromptCupertino,
+    displayRoute: DisplayRouteCupertino,
+    afterPrompt: screensAfterPrompt('ios'),
+  },
 };
 
 /**
@@ -77,10 +77,12 @@ const IDLE_WAIT_MS = 2000;
  * Fetches the later screens' code once the first screen stands and the browser is idle; where
  * the browser cannot say when it is idle (WebKit), once the page has loaded.
  */
-function usePreloadedScreens(style: AppStyle | undefined): void {
+function usePreloadedScreens(screens: StyleScreens | undefined): void {
   useEffect(() => {
-    if (style === undefined) return;
-    const preload = () => preloadScreens(style);
+    if (screens === undefined) return;
+    const preload = () => {
+      for (const screen of [screens.prompt, ...screens.afterPrompt]) screen.preload();
+    };
     if (typeof requestIdleCallback === 'function') {
       const idle = requestIdleCallback(preload, { timeout: IDLE_WAIT_MS });
       return () => cancelIdleCallback(idle);
@@ -95,7 +97,7 @@ function usePreloadedScreens(style: AppStyle | undefined): void {
       window.removeEventListener('load', afterLoad);
       clearTimeout(timer);
     };
-  }, [style]);
+  }, [screens]);
 }
 
 /**
@@ -113,9 +115,9 @@ function closedOnBack(routeName: string): string {
  */
 export function StartPoint() {
   const style = appStyle();
-  usePreloadedScreens(style);
-  if (style === undefined) return <StyleChoice />;
-  const screens = style === 'md' ? MATERIAL : CUPERTINO;
+  const screens = style === undefined ? undefined : SCREENS[style];
+  usePreloadedScreens(screens);
+  if (style === undefined || screens === undefined) return <StyleChoice />;
   return (
     <StyleLookProvider look={styleLook(style)}>
       <IonApp>

@@ -6,8 +6,6 @@ import { MATERIAL_LOOK } from './material_look';
 import { useStyleRoot } from './style_root';
 import { useThemeColour } from './theme_colour';
 
-export type { StyleLook } from './look_shape';
-
 const StyleLookContext = createContext<StyleLook | undefined>(undefined);
 
 /** Hands the style's look down to every shared element below, and sets its root. */

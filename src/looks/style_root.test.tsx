@@ -2,9 +2,10 @@ import { render } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { CUPERTINO_LOOK } from './cupertino_look';
+import type { StyleLook } from './look_shape';
 import { MATERIAL_LOOK } from './material_look';
 import { ionicThemeProperties, paletteProperties } from './palette_properties';
-import { type StyleLook, StyleLookProvider } from './style_look';
+import { StyleLookProvider } from './style_look';
 
 const rootProperty = (name: string) => document.documentElement.style.getPropertyValue(name);
 

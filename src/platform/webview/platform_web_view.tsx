@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type RouteAccess, routeAccess } from '../service';
+import type { RouteAccess } from '../service';
 import type { WebViewCallbacks, WebViewController } from './controller';
 import type { EarlyPage } from './early_page';
 import { keepFocusOutOf } from './focus_keeper';
@@ -19,8 +19,8 @@ export const HOST_RETRY_MS = 2000;
 export interface PlatformWebViewProps extends WebViewCallbacks {
   /** The service page (a root path such as "/MytrainRO.aspx") that the first load asks for. */
   firstPagePath?: string;
-  /** How the display route reaches the service; decided here when not given. */
-  reach?: RouteAccess;
+  /** How the display route reaches the service, decided once for the route. */
+  reach: RouteAccess;
 }
 
 /**
@@ -35,13 +35,10 @@ export interface PlatformWebViewProps extends WebViewCallbacks {
  */
 export function PlatformWebView({ firstPagePath, reach, ...callbacks }: PlatformWebViewProps) {
   const [hostAttempt, setHostAttempt] = useState(0);
-  const [routeReach] = useState(() => reach ?? routeAccess());
   const [ahead] = useState(() => aheadFor(firstPagePath));
   // A web view made ahead fetches the first page itself.
   const [earlyPage] = useState(() =>
-    ahead.view === undefined
-      ? (ahead.earlyPage ?? earlyPageOf(firstPagePath, routeReach))
-      : undefined,
+    ahead.view === undefined ? (ahead.earlyPage ?? earlyPageOf(firstPagePath, reach)) : undefined,
   );
   // Before the route's first paint, not after it: the request is the lookup's first step.
   useLayoutEffect(() => {
@@ -55,7 +52,7 @@ export function PlatformWebView({ firstPagePath, reach, ...callbacks }: Platform
       key={hostAttempt}
       {...callbacks}
       earlyPage={earlyPage}
-      reach={routeReach}
+      reach={reach}
       // A host made ahead serves the first try only: a retry takes a fresh frame.
       ahead={hostAttempt === 0 ? ahead.host : undefined}
       view={hostAttempt === 0 ? ahead.view : undefined}

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { routeAccess } from '../service';
 import { PlatformWebView } from './platform_web_view';
 import { aheadFor, askFirstPage, dropAhead, prepareHost } from './web_view_ahead';
 
@@ -43,7 +44,9 @@ describe('the web view made ahead by the prompt', () => {
     prepareHost();
     askFirstPage(SEARCH);
     expect(seen.requests).toBe(1);
-    const route = render(<PlatformWebView firstPagePath={SEARCH} {...callbacks} />);
+    const route = render(
+      <PlatformWebView firstPagePath={SEARCH} reach={routeAccess()} {...callbacks} />,
+    );
     // The route renders no host of its own, and asks for its first page no second time.
     expect(hostFrames()).toHaveLength(1);
     expect(seen.requests).toBe(1);
@@ -68,7 +71,9 @@ describe('the web view made ahead by the prompt', () => {
 
   it('is not made for a display route opened without the prompt: it makes its own', () => {
     const seen = stubService();
-    const route = render(<PlatformWebView firstPagePath={SEARCH} {...callbacks} />);
+    const route = render(
+      <PlatformWebView firstPagePath={SEARCH} reach={routeAccess()} {...callbacks} />,
+    );
     expect(hostFrames()).toHaveLength(1);
     expect(route.container.querySelector('iframe.platform-web-view')).not.toBeNull();
     expect(seen.requests).toBe(1);

@@ -20,8 +20,3 @@ export interface StationPartProps {
   station: OnDemandStation;
   look: StationRowLook;
 }
-
-export interface StationTimeProps extends StationPartProps {
-  /** With an arrow and "sosire la " or "plecare la " before the time. */
-  withLabel: boolean;
-}

@@ -15,8 +15,13 @@ import {
   scheduledTime,
   timeLayout,
 } from '../train_data/train_data_texts';
-import type { StationPartProps, StationRowLook, StationTimeProps } from './station_row_look';
+import type { StationPartProps, StationRowLook } from './station_row_look';
 import './station_row.css';
+
+interface StationTimeProps extends StationPartProps {
+  /** With an arrow and "sosire la " or "plecare la " before the time. */
+  withLabel: boolean;
+}
 
 /** The arrows only draw the way the train goes: a screen reader hears the words instead. */
 function Arrow({ fixed = false }: { fixed?: boolean }) {
@@ -103,15 +108,15 @@ function StationTime({ side, ...props }: StationTimeProps & { side: TimeSide }) 
   );
 }
 
-export function ArrivalTime(props: StationTimeProps) {
+function ArrivalTime(props: StationTimeProps) {
   return <StationTime side="arrival" {...props} />;
 }
 
-export function DepartureTime(props: StationTimeProps) {
+function DepartureTime(props: StationTimeProps) {
   return <StationTime side="departure" {...props} />;
 }
 
-export function StopTime({ station }: { station: OnDemandStation }) {
+function StopTime({ station }: { station: OnDemandStation }) {
   const stopsFor = usePageRead(() => station.stopsFor, [station]);
   return (
     <FutureDisplay
