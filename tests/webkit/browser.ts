@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   Builder,
@@ -55,7 +55,15 @@ export interface WebKitSession {
   readonly driverUrl: string;
   readonly browser: string;
   readonly appUrl: string;
+  /** The driver's process, whose browser is stopped when it does not start in time. */
+  readonly driverPid?: number;
 }
+
+/**
+ * A MiniBrowser starts in a few seconds; now and then one never answers its driver, which then
+ * waits on it for good. Such a browser is stopped and a fresh one started, once.
+ */
+const BROWSER_START_MS = 30_000;
 
 type PageFunction<A extends unknown[], R> = (...args: A) => R | Promise<R>;
 
@@ -76,11 +84,32 @@ export class WebKitPage extends PageQueries {
     const pool = Number(process.env.VITEST_POOL_ID ?? '1');
     const driverUrl = inject('driverUrls')[pool - 1];
     if (driverUrl === undefined) throw new Error(`No WebKitWebDriver for worker ${pool}`);
-    return WebKitPage.openOn({ driverUrl, browser: inject('browser'), appUrl });
+    const driverPid = inject('driverPids')[pool - 1];
+    return WebKitPage.openOn({ driverUrl, browser: inject('browser'), appUrl, driverPid });
   }
 
   /** A fresh `browser` started by the driver at `driverUrl`, whose app paths are under `appUrl`. */
-  static async openOn({ driverUrl, browser, appUrl }: WebKitSession): Promise<WebKitPage> {
+  static async openOn(session: WebKitSession): Promise<WebKitPage> {
+    const { driverPid } = session;
+    if (driverPid === undefined) return WebKitPage.start(session);
+    const starting = WebKitPage.start(session);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(resolve, BROWSER_START_MS, undefined);
+    });
+    try {
+      const started = await Promise.race([starting, late]);
+      if (started !== undefined) return started;
+    } finally {
+      clearTimeout(timer);
+    }
+    // A session that still comes is closed; one that fails with its browser is of no account.
+    starting.then((page) => page.close()).catch(() => undefined);
+    await stopChildren(driverPid);
+    return WebKitPage.start(session);
+  }
+
+  private static async start({ driverUrl, browser, appUrl }: WebKitSession): Promise<WebKitPage> {
     const capabilities = new Capabilities({
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': {
@@ -248,5 +277,21 @@ export class WebKitPage extends PageQueries {
 
   close(): Promise<void> {
     return this.driver.quit();
+  }
+}
+
+/** Stops the processes `parent` started (a driver's browser), as their own stop would not come. */
+async function stopChildren(parent: number): Promise<void> {
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const stat = await readFile(`/proc/${entry}/stat`, 'utf8').catch(() => '');
+    // The parent's id is the second field after the command's closing parenthesis.
+    const parentId = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    if (parentId !== parent) continue;
+    try {
+      process.kill(Number(entry), 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
   }
 }

@@ -9,6 +9,8 @@ declare module 'vitest' {
     appUrl: string;
     /** One WebKitWebDriver per test worker: a driver holds one session at a time. */
     driverUrls: string[];
+    /** Their processes, by worker. */
+    driverPids: number[];
     /** The MiniBrowser the drivers start. */
     browser: string;
   }
@@ -40,6 +42,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     }
     project.provide('appUrl', stack.origin);
     project.provide('driverUrls', driverUrls);
+    project.provide(
+      'driverPids',
+      drivers.map((driver) => driver.child.pid ?? 0),
+    );
     project.provide('browser', programs.browser);
   } catch (error) {
     await teardown();
